@@ -1,0 +1,43 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+
+// Under Node the SQLite engine reads its wasm file from disk, so tests get its file path.
+function sqlEngineFilePath(): Plugin {
+  const wasmPath = require.resolve('sql.js/dist/sql-wasm.wasm');
+  return {
+    name: 'sql-engine-file-path',
+    enforce: 'pre',
+    resolveId: (id) => (id === 'sql.js/dist/sql-wasm.wasm?url' ? '\0sql-engine-file' : null),
+    load: (id) => (id === '\0sql-engine-file' ? `export default ${JSON.stringify(wasmPath)};` : null),
+  };
+}
+
+export default defineConfig({
+  plugins: [sqlEngineFilePath(), react()],
+  assetsInclude: ['**/*.db'],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'page',
+          include: ['app/src/**/*.test.{ts,tsx}'],
+          environment: 'jsdom',
+          setupFiles: ['./tests/setup/page.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['app/main/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts', 'app/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
