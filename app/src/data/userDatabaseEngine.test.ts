@@ -165,6 +165,13 @@ describe('opening under the shell', () => {
     expect(shell.writeDatabase).not.toHaveBeenCalled();
   });
 
+  it('fails the open for bytes that are not a database and leaves the file alone', async () => {
+    const shell = fakeBridge(Array.from(new TextEncoder().encode('this is not a database, just text')));
+    const { engine } = await loadEngine(shell.host);
+    await expect(engine.getUserDatabase()).rejects.toThrow(/not a database/);
+    expect(shell.writeDatabase).not.toHaveBeenCalled();
+  });
+
   it('fails with the status when the seed cannot be fetched', async () => {
     fetchMock.mockResolvedValueOnce(new Response('', { status: 404, statusText: 'Not Found' }));
     const shell = fakeBridge(null);

@@ -111,6 +111,14 @@ async function openDatabase(generation: number, earlierOpens: Promise<unknown>[]
     bytes = await fetchSeed();
   }
   const database = new SQL.Database(bytes);
+  try {
+    // The engine only notices bytes that are no database at the first statement; fail the open instead.
+    database.exec('SELECT count(*) FROM sqlite_master');
+  } catch (error) {
+    database.close();
+    console.error('【数据库】打开数据库失败:', error);
+    throw error;
+  }
   if (generation === openGeneration) currentDatabase = database;
   if (!setupDone) {
     setupDone = true;
