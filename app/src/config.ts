@@ -1,7 +1,8 @@
 // Settings are read at build time from the environment (see README "Settings").
 // Each has a default that works against the stand-in server on loopback.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Under plain Node (benchmarks) there is no import.meta.env.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
