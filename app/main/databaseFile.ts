@@ -1,0 +1,111 @@
+// The per-user database file: first-use set-up from the seed, whole-file reads and
+// atomic whole-file writes. Callers run these one request at a time.
+import { randomBytes } from 'node:crypto';
+import * as nodeFs from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import { toDatabaseBytes } from '../src/data/hostBridgeContract';
+import { errorMessage, type ShellLogger } from './log';
+
+/** The file operations the handlers use; tests swap single ones for failing doubles. */
+export type DatabaseFileSystem = Pick<typeof nodeFs, 'stat' | 'mkdir' | 'readFile' | 'open' | 'rename' | 'unlink'>;
+
+export interface DatabaseFileContext {
+  /** user.db in the per-user data folder. */
+  userDbPath: string;
+  /** The seed user.db; only ever copied. */
+  seedUserDbPath: string;
+  logger: ShellLogger;
+  fs?: DatabaseFileSystem;
+}
+
+async function fileExists(path: string, fs: DatabaseFileSystem): Promise<boolean> {
+  try {
+    await fs.stat(path);
+    return true;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException | null)?.code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+    throw error;
+  }
+}
+
+/**
+ * Replaces the file at `path` whole: a uniquely named temporary file beside it is
+ * written, flushed and renamed over it. On failure the temporary file is removed
+ * and the old file stays as it was.
+ */
+export async function writeFileAtomic(path: string, bytes: Uint8Array, fs: DatabaseFileSystem = nodeFs): Promise<void> {
+  const tempPath = join(dirname(path), `.${basename(path)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+  let handle: nodeFs.FileHandle | undefined;
+  try {
+    handle = await fs.open(tempPath, 'wx');
+    await handle.writeFile(bytes);
+    await handle.sync();
+    await handle.close();
+    handle = undefined;
+    await fs.rename(tempPath, path);
+  } catch (error) {
+    if (handle) await handle.close().catch(() => undefined);
+    await fs.unlink(tempPath).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Creates user.db on first use from the seed, or empty; failures are only logged. */
+export async function ensureUserDbInitialized(path: string, context: DatabaseFileContext): Promise<void> {
+  const { logger, seedUserDbPath } = context;
+  const fs = context.fs ?? nodeFs;
+  try {
+    if (await fileExists(path, fs)) return;
+    await fs.mkdir(dirname(path), { recursive: true });
+    if (await fileExists(seedUserDbPath, fs)) {
+      const seed = await fs.readFile(seedUserDbPath);
+      await writeFileAtomic(path, seed, fs);
+      const { size } = await fs.stat(path);
+      logger.log('【主进程】首次初始化数据库：已从种子库复制到:', path, '大小:', size, '字节');
+    } else {
+      logger.log('【主进程】首次初始化数据库：未找到种子库，将创建空文件:', seedUserDbPath);
+      await writeFileAtomic(path, new Uint8Array(0), fs);
+    }
+  } catch (error) {
+    logger.error('【主进程】初始化数据库文件失败:', errorMessage(error));
+  }
+}
+
+/** The bytes of user.db, or null when there is no file. */
+export async function handleDatabaseRead(context: DatabaseFileContext): Promise<Uint8Array | null> {
+  const { logger, userDbPath: path } = context;
+  const fs = context.fs ?? nodeFs;
+  logger.log('【主进程】读取数据库文件:', path);
+  await ensureUserDbInitialized(path, context);
+  try {
+    if (!(await fileExists(path, fs))) {
+      logger.log('【主进程】数据库文件不存在，返回 null');
+      return null;
+    }
+    const data = await fs.readFile(path);
+    logger.log('【主进程】读取数据库成功，大小:', data.byteLength, '字节');
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  } catch (error) {
+    logger.error('【主进程】读取数据库失败:', errorMessage(error));
+    throw error;
+  }
+}
+
+/** Writes the whole database; anything but database bytes is refused. */
+export async function handleDatabaseWrite(context: DatabaseFileContext, payload: unknown): Promise<true> {
+  const { logger, userDbPath: path } = context;
+  const fs = context.fs ?? nodeFs;
+  logger.log('【主进程】写入数据库文件:', path);
+  try {
+    const bytes = toDatabaseBytes(payload);
+    if (!bytes) throw new Error('拒绝写入：内容不是数据库字节');
+    await fs.mkdir(dirname(path), { recursive: true });
+    await writeFileAtomic(path, bytes, fs);
+    logger.log('【主进程】写入数据库成功，大小:', bytes.byteLength, '字节');
+    return true;
+  } catch (error) {
+    logger.error('【主进程】写入数据库失败:', errorMessage(error));
+    throw error;
+  }
+}
