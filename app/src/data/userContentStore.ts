@@ -1,0 +1,173 @@
+// A user's own word books (`user_books`) and texts (`user_texts`), each with its units as one JSON text.
+import { execute, queryAll } from './userDatabaseEngine';
+import { isSignedInUserId } from './userId';
+
+/** One unit of an own word book, as the book editor writes it; stored and returned whole. */
+export interface UserBookUnit {
+  id: string;
+  name: string;
+  text?: string;
+  words?: string[];
+  [field: string]: unknown;
+}
+
+export interface SentenceItem {
+  id?: string;
+  text: string;
+  trans?: string;
+  translation?: string;
+  audio?: string;
+}
+
+/** One unit of an own text, as the text editor writes it; stored and returned whole. */
+export interface UserTextUnit {
+  id: string;
+  name: string;
+  text?: string;
+  sentences?: SentenceItem[];
+  [field: string]: unknown;
+}
+
+export interface UserBook {
+  id: number;
+  userId: string;
+  name: string;
+  cover: string | null;
+  unitsJson: string | null;
+  createdAt: number | null;
+  updatedAt: number | null;
+  units: UserBookUnit[];
+}
+
+export interface UserText {
+  id: number;
+  userId: string;
+  name: string;
+  unitsJson: string | null;
+  createdAt: number | null;
+  updatedAt: number | null;
+  units: UserTextUnit[];
+}
+
+export type RecordId = number | string;
+
+export interface UserBookInput {
+  id?: RecordId | null;
+  userId: string;
+  name: string;
+  cover?: string | null;
+  units?: UserBookUnit[];
+}
+
+export interface UserTextInput {
+  id?: RecordId | null;
+  userId: string;
+  name: string;
+  units?: UserTextUnit[];
+}
+
+const BOOK_COLUMNS = 'id, userId, name, cover, unitsJson, createdAt, updatedAt';
+const TEXT_COLUMNS = 'id, userId, name, unitsJson, createdAt, updatedAt';
+
+// An empty column gives no units; text that is not JSON fails the read (the screen shows its own text).
+function parseUnits<T>(unitsJson: unknown): T[] {
+  if (unitsJson === null || unitsJson === undefined || unitsJson === '') return [];
+  return JSON.parse(String(unitsJson)) as T[];
+}
+
+function withUnits<R, U>(row: Record<string, unknown>): R & { units: U[] } {
+  return { ...(row as R), units: parseUnits<U>(row.unitsJson) };
+}
+
+function hasId(id: RecordId | null | undefined): id is RecordId {
+  return id !== null && id !== undefined && id !== '';
+}
+
+export async function getUserBooks(userId: string): Promise<UserBook[]> {
+  if (!isSignedInUserId(userId)) return [];
+  const rows = await queryAll(`SELECT ${BOOK_COLUMNS} FROM user_books WHERE userId = ? ORDER BY updatedAt DESC`, [
+    userId,
+  ]);
+  return rows.map((row) => withUnits<Omit<UserBook, 'units'>, UserBookUnit>(row));
+}
+
+export async function getUserBookById(id: RecordId, userId: string): Promise<UserBook | null> {
+  if (!isSignedInUserId(userId)) return null;
+  const rows = await queryAll(`SELECT ${BOOK_COLUMNS} FROM user_books WHERE id = ? AND userId = ? LIMIT 1`, [
+    id ?? null,
+    userId,
+  ]);
+  return rows.length ? withUnits<Omit<UserBook, 'units'>, UserBookUnit>(rows[0]) : null;
+}
+
+export async function saveUserBook(book: UserBookInput): Promise<void> {
+  if (!book || !isSignedInUserId(book.userId)) return;
+  const now = Date.now();
+  const unitsJson = JSON.stringify(book.units ?? []);
+  const cover = book.cover ?? null;
+  if (hasId(book.id)) {
+    await execute('UPDATE user_books SET name = ?, cover = ?, unitsJson = ?, updatedAt = ? WHERE id = ? AND userId = ?', [
+      book.name ?? null,
+      cover,
+      unitsJson,
+      now,
+      book.id,
+      book.userId,
+    ]);
+    return;
+  }
+  await execute(
+    'INSERT INTO user_books (userId, name, cover, unitsJson, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)',
+    [book.userId, book.name ?? null, cover, unitsJson, now, now],
+  );
+}
+
+export async function deleteUserBook(id: RecordId, userId: string): Promise<void> {
+  if (!isSignedInUserId(userId)) return;
+  await execute('DELETE FROM user_books WHERE id = ? AND userId = ?', [id ?? null, userId]);
+}
+
+export async function getUserTexts(userId: string): Promise<UserText[]> {
+  if (!isSignedInUserId(userId)) return [];
+  const rows = await queryAll(`SELECT ${TEXT_COLUMNS} FROM user_texts WHERE userId = ? ORDER BY updatedAt DESC`, [
+    userId,
+  ]);
+  return rows.map((row) => withUnits<Omit<UserText, 'units'>, UserTextUnit>(row));
+}
+
+export async function getUserTextById(id: RecordId, userId: string): Promise<UserText | null> {
+  if (!isSignedInUserId(userId)) return null;
+  const rows = await queryAll(`SELECT ${TEXT_COLUMNS} FROM user_texts WHERE id = ? AND userId = ? LIMIT 1`, [
+    id ?? null,
+    userId,
+  ]);
+  return rows.length ? withUnits<Omit<UserText, 'units'>, UserTextUnit>(rows[0]) : null;
+}
+
+export async function saveUserText(text: UserTextInput): Promise<void> {
+  if (!text || !isSignedInUserId(text.userId)) return;
+  const now = Date.now();
+  const unitsJson = JSON.stringify(text.units ?? []);
+  if (hasId(text.id)) {
+    await execute('UPDATE user_texts SET name = ?, unitsJson = ?, updatedAt = ? WHERE id = ? AND userId = ?', [
+      text.name ?? null,
+      unitsJson,
+      now,
+      text.id,
+      text.userId,
+    ]);
+    return;
+  }
+  await execute('INSERT INTO user_texts (userId, name, unitsJson, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)', [
+    text.userId,
+    text.name ?? null,
+    unitsJson,
+    now,
+    now,
+  ]);
+}
+
+export async function deleteUserText(id: RecordId, userId: string): Promise<void> {
+  if (!isSignedInUserId(userId)) return;
+  await execute('DELETE FROM user_texts WHERE id = ? AND userId = ?', [id ?? null, userId]);
+}
