@@ -1,26 +1,8 @@
 // Marks of a 2 000-word list against 5 000 stored marks: the chunked list read (pieces of 200 words)
 // compared in the same process with one unchunked query of the whole list and with one lookup per word.
 // Run: node --import tsx bench/userWords.bench.ts
-import { register } from 'node:module';
-
-// The page imports asset addresses as "<file>?url"; under plain Node such an import gives the file's path.
-const assetUrlHooks = `
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
-export async function resolve(specifier, context, next) {
-  if (!specifier.endsWith('?url')) return next(specifier, context);
-  const bare = specifier.slice(0, -4);
-  let url;
-  try { url = (await next(bare, context)).url; }
-  catch { url = 'file://' + createRequire(context.parentURL).resolve(bare); }
-  return { url: url + '?url', shortCircuit: true };
-}
-export async function load(url, context, next) {
-  if (!url.endsWith('?url')) return next(url, context);
-  const path = fileURLToPath(url.slice(0, -4));
-  return { format: 'module', source: 'export default ' + JSON.stringify(path) + ';', shortCircuit: true };
-}`;
-register(`data:text/javascript,${encodeURIComponent(assetUrlHooks)}`, import.meta.url);
+// Lets a "?url" asset import of the page resolve to the asset's file path under plain Node.
+import './support/register.mjs';
 
 // The engine keeps the database in the key-value store when there is no shell.
 const store = new Map<string, string>();
