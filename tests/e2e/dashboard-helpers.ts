@@ -1,0 +1,40 @@
+// Helpers of the dashboard's end-to-end tests: the stored user database as the page keeps it
+// outside the shell (the JSON text of a byte array under `user_db_data`), opened in Node.
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+
+const require = createRequire(import.meta.url);
+let engine: Promise<SqlJsStatic> | null = null;
+
+function sqlEngine(): Promise<SqlJsStatic> {
+  engine ??= initSqlJs({ locateFile: () => require.resolve('sql.js/dist/sql-wasm.wasm') });
+  return engine;
+}
+
+/** Waits until the page has stored its user database, then changes it and stores it back. */
+export async function editStoredUserDatabase(page: Page, edit: (database: Database) => void): Promise<void> {
+  await page.waitForFunction(() => (localStorage.getItem('user_db_data') ?? '').startsWith('['), undefined, { timeout: 15_000 });
+  const text = await page.evaluate(() => localStorage.getItem('user_db_data') ?? '[]');
+  const SQL = await sqlEngine();
+  const database = new SQL.Database(Uint8Array.from(JSON.parse(text) as number[]));
+  try {
+    edit(database);
+    const bytes = JSON.stringify(Array.from(database.export()));
+    await page.evaluate((stored) => localStorage.setItem('user_db_data', stored), bytes);
+  } finally {
+    database.close();
+  }
+}
+
+/** The query of the route in the location hash, parsed. */
+export async function hashRoute(page: Page): Promise<{ path: string; query: URLSearchParams }> {
+  const hash = await page.evaluate(() => location.hash.replace(/^#/, ''));
+  const at = hash.indexOf('?');
+  return { path: at === -1 ? hash : hash.slice(0, at), query: new URLSearchParams(at === -1 ? '' : hash.slice(at + 1)) };
+}
+
+/** The text of each element matching the selector, in document order. */
+export function textsOf(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (elements) => elements.map((element) => element.textContent ?? ''));
+}
