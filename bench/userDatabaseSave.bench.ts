@@ -1,0 +1,203 @@
+// One `execute` of an INSERT end to end under the shell (statement, export, the bridge's
+// structured clone of the bytes, the shell's atomic write of user.db) compared in the same
+// process with the raw cost of exporting the same database and writing its bytes once.
+// Run: node --import tsx --import ./bench/support/register.mjs bench/userDatabaseSave.bench.ts
+import { closeSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Database } from 'sql.js';
+import type { HostBridge } from '../app/src/data/hostBridgeContract';
+
+const SIZES_MB = [1, 10];
+const ROUNDS: Record<number, number> = { 1: 31, 10: 31 };
+const WARM_UP = 2;
+const GOAL = 2.5; // at 10 MB
+
+const folder = mkdtempSync(join(tmpdir(), 'user-db-save-bench-'));
+const userDbPath = join(folder, 'user-data', 'user.db');
+const rawPath = join(folder, 'raw.db');
+const quietLogger = { log: () => {}, warn: () => {}, error: () => {} };
+
+/** Flushes a file outside the timed part, so that its dirty pages do not slow the next step's flush. */
+function settle(path: string): void {
+  const fd = openSync(path, 'r+');
+  fsyncSync(fd);
+  closeSync(fd);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Text that does not repeat, so every row takes its full size on disk. */
+function filler(seed: number, length: number): string {
+  let x = seed * 2654435761 + 1;
+  let out = '';
+  while (out.length < length) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out += x.toString(36);
+  }
+  return out.slice(0, length);
+}
+
+async function main(): Promise<void> {
+  const { handleDatabaseRead, handleDatabaseWrite } = await import('../app/main/databaseFile');
+  const context = { userDbPath, seedUserDbPath: join(folder, 'no-seed.db'), logger: quietLogger };
+
+  // The bridge as the shell gives it: the page's Uint8Array reaches the main process as a
+  // structured clone, and the answer comes back the same way.
+  const hostBridge: HostBridge = {
+    readDatabase: async () => structuredClone(await handleDatabaseRead(context)),
+    writeDatabase: async (bytes) => structuredClone(await handleDatabaseWrite(context, structuredClone(bytes))),
+    updater: {
+      check: async () => ({ available: false, message: 'bench' }),
+      download: async () => {},
+      quitAndInstall: async () => {},
+      onChecking: () => {},
+      onUpdateAvailable: () => {},
+      onUpdateNotAvailable: () => {},
+      onDownloadProgress: () => {},
+      onUpdateDownloaded: () => {},
+      onError: () => {},
+    },
+  };
+  // The engine decides once, when it loads, whether it runs under the shell.
+  (globalThis as { window?: unknown }).window = { hostBridge };
+
+  const { loadSqlEngine } = await import('../app/src/data/sqlEngine');
+  const schema = await import('../app/src/data/userDatabaseSchema');
+  const engine = await import('../app/src/data/userDatabaseEngine');
+
+  const shown = console.log;
+  const silence = () => {
+    console.log = () => {};
+    console.warn = () => {};
+  };
+  silence();
+
+  const SQL = await loadSqlEngine();
+  const results: { mb: number; bytes: number; endToEnd: number; raw: number; parts: Record<string, number> }[] = [];
+  let insertNumber = 0;
+
+  for (const mb of SIZES_MB) {
+    // Build the user database of about `mb` megabytes and store it as user.db.
+    const built = new SQL.Database();
+    schema.ensureLearningTimeTable(built);
+    schema.ensureUserWordTable(built);
+    schema.ensureUserBooksTable(built);
+    schema.ensureUserTextsTable(built);
+    const insertText = built.prepare('INSERT INTO user_texts (userId, name, unitsJson, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)');
+    const pageBytes = () => {
+      const [[count]] = built.exec('PRAGMA page_count')[0].values as number[][];
+      const [[size]] = built.exec('PRAGMA page_size')[0].values as number[][];
+      return count * size;
+    };
+    for (let row = 0; pageBytes() < mb * 1024 * 1024; row += 200) {
+      built.run('BEGIN');
+      for (let i = row; i < row + 200; i += 1) insertText.run(['13800000000', `text ${i}`, filler(i, 900), 1_700_000_000_000 + i, 1_700_000_000_000 + i]);
+      built.run('COMMIT');
+    }
+    insertText.free();
+    rmSync(join(folder, 'user-data'), { recursive: true, force: true });
+    await handleDatabaseWrite(context, built.export());
+    built.close();
+
+    // Open it through the bridge, as the page does under the shell.
+    engine.clearDatabaseCache();
+    const database: Database = await engine.getUserDatabase();
+    const bytes = statSync(userDbPath).size;
+    const insertsBefore = insertNumber;
+
+    const insert = () => {
+      insertNumber += 1;
+      return engine.execute('INSERT INTO user_word (userId, word, type, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)', ['13800000000', `bench${insertNumber}`, 'study', Date.now(), Date.now()]);
+    };
+    const exported = () => database.export();
+    // Each step: an untimed preparation, then the timed work on what it prepared.
+    type Step = { prepare: () => Uint8Array | null; run: (bytes: Uint8Array | null) => unknown; after?: () => void };
+    const endToEnd: Step = { prepare: () => null, run: insert };
+    const raw: Step = { prepare: () => null, run: () => writeFileSync(rawPath, database.export()), after: () => settle(rawPath) };
+    // Where the end-to-end time goes: each step alone on the same bytes.
+    const parts: Record<string, Step> = {
+      export: { prepare: () => null, run: exported },
+      'structured clone': { prepare: exported, run: (copy) => structuredClone(copy) },
+      'atomic write (handler)': { prepare: exported, run: (copy) => handleDatabaseWrite(context, copy) },
+      'plain write': { prepare: exported, run: (copy) => writeFileSync(rawPath, copy!), after: () => settle(rawPath) },
+      // The least an atomic, flushed replacement costs: temporary file, one write, flush, rename.
+      'write + flush + rename': {
+        prepare: exported,
+        run: (copy) => {
+          const temp = `${rawPath}.tmp`;
+          const fd = openSync(temp, 'w');
+          writeSync(fd, copy!);
+          fsyncSync(fd);
+          closeSync(fd);
+          renameSync(temp, rawPath);
+        },
+      },
+    };
+    const time = async (step: Step): Promise<number> => {
+      const input = step.prepare();
+      const start = performance.now();
+      await step.run(input);
+      const elapsed = performance.now() - start;
+      step.after?.();
+      return elapsed;
+    };
+
+    const rounds = ROUNDS[mb];
+    const endTimes: number[] = [];
+    const rawTimes: number[] = [];
+    for (let round = 0; round < rounds + WARM_UP; round += 1) {
+      // Alternate the two, and their order, so that drift of the disk, the machine or the
+      // garbage collector hits both alike.
+      const first = round % 2 === 0;
+      const r0 = first ? 0 : await time(raw);
+      const e = await time(endToEnd);
+      const r = first ? await time(raw) : r0;
+      if (round < WARM_UP) continue;
+      endTimes.push(e);
+      rawTimes.push(r);
+    }
+    // The timed saves really reached the file: it holds every row inserted so far.
+    const onDisk = new SQL.Database(readFileSync(userDbPath));
+    const [[saved]] = onDisk.exec("SELECT count(*) FROM user_word WHERE word LIKE 'bench%'")[0].values as number[][];
+    onDisk.close();
+    if (saved !== insertNumber - insertsBefore) throw new Error(`user.db holds ${saved} of ${insertNumber - insertsBefore} inserted rows`);
+    const partTimes: Record<string, number[]> = Object.fromEntries(Object.keys(parts).map((name) => [name, []]));
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [name, step] of Object.entries(parts)) partTimes[name].push(await time(step));
+    }
+    results.push({
+      mb,
+      bytes,
+      endToEnd: median(endTimes),
+      raw: median(rawTimes),
+      parts: Object.fromEntries(Object.entries(partTimes).map(([name, times]) => [name, median(times)])),
+    });
+  }
+  console.log = shown;
+
+  console.log(`user-database save: one execute(INSERT) under the shell against db.export() + fs.writeFileSync (temp folder ${tmpdir()})`);
+  for (const { mb, bytes, endToEnd, raw, parts } of results) {
+    console.log(`  ${mb} MB database (${bytes} bytes), median of ${ROUNDS[mb]}:`);
+    console.log(`    whole save (execute)     ${endToEnd.toFixed(2)} ms`);
+    console.log(`    raw export and write     ${raw.toFixed(2)} ms`);
+    console.log(`    ratio                    ${(endToEnd / raw).toFixed(2)}x${mb === 10 ? `   goal: at most ${GOAL}x` : ''}`);
+    console.log(`    steps alone: ${Object.entries(parts).map(([name, t]) => `${name} ${t.toFixed(2)} ms`).join(', ')}`);
+  }
+  rmSync(folder, { recursive: true, force: true });
+  const ten = results.find((r) => r.mb === 10);
+  if (ten && ten.endToEnd / ten.raw > GOAL) {
+    console.log('  GOAL MISSED');
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error) => {
+  rmSync(folder, { recursive: true, force: true });
+  console.error(error);
+  process.exit(1);
+});
