@@ -1,16 +1,21 @@
+// Loading this script already starts the user-database open (see chatStartup).
+import './ai/chatStartup';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
 import App from './frame/App';
 
-const rootElement = document.getElementById('root');
-if (!rootElement) throw new Error('root element missing');
+/** Mounts the root inside the UI kit's provider, with the kit's defaults. */
+export function mountApp(): void {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('root element missing');
+  createRoot(rootElement).render(
+    <StrictMode>
+      <ConfigProvider>
+        <App />
+      </ConfigProvider>
+    </StrictMode>,
+  );
+}
 
-createRoot(rootElement).render(
-  <StrictMode>
-    <ConfigProvider locale={zhCN}>
-      <App />
-    </ConfigProvider>
-  </StrictMode>,
-);
+mountApp();

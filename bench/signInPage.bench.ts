@@ -1,0 +1,148 @@
+// Time from navigation to the visible sign-in form and the JavaScript the sign-in screen loads,
+// against a blank page with React and the UI kit's provider built by the same Vite.
+// Goal: at most 1.5 times the blank page's time and at most 1.3 times its JavaScript.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { startStandInServer } from '../dev/server/server';
+import { findChromium } from '../tests/e2e/harness';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(here, '..');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const TIME_GOAL = 1.5;
+const JS_GOAL = 1.3;
+
+interface Sample {
+  visibleMs: number;
+  /** Every script loaded at start, the user-database start-up's included. */
+  scriptBytes: number;
+  scriptGzipBytes: number;
+  scripts: number;
+  /** The part of it that opens the user database at start (engine and SQLite glue). */
+  databaseStartupBytes: number;
+}
+
+// The chunk that the start-up's user-database open pulls in, whatever screen shows.
+const DATABASE_STARTUP_CHUNK = /\/userDatabaseEngine-[^/]*\.js$/;
+
+async function buildPages(workDir: string): Promise<{ app: string; blank: string }> {
+  const app = process.env.BENCH_APP_DIST ?? join(workDir, 'app');
+  const blank = join(workDir, 'blank');
+  if (!process.env.BENCH_APP_DIST) {
+    await build({ configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
+  }
+  await build({
+    configFile: false,
+    root: join(here, 'blank-page'),
+    base: './',
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: blank, emptyOutDir: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
+  });
+  return { app, blank };
+}
+
+/** Loads the address in a fresh context; the page itself notes the frame its target first shows in. */
+async function measure(browser: Browser, url: string, selector: string): Promise<Sample> {
+  const context = await browser.newContext();
+  // A plain script text: the test runner's transpiler adds helpers to functions that the page lacks.
+  await context.addInitScript({
+    content: `(() => {
+      const look = () => {
+        const el = document.querySelector(${JSON.stringify(selector)});
+        if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0) {
+          window.__visibleAt = performance.now();
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })();`,
+  });
+  const page = await context.newPage();
+  const bodies: Promise<{ url: string; body: Buffer } | null>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    bodies.push(
+      response.body().then(
+        (body) => ({ url: response.url(), body }),
+        () => null,
+      ),
+    );
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined, undefined, { timeout: 20_000 });
+  // The form counts as visible once it is in the page and painted: the later of the frame that
+  // first holds it and the first contentful paint (nothing else is drawn before it).
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 20_000 });
+  const visibleMs = await page.evaluate(() => Math.max((window as unknown as { __visibleAt: number }).__visibleAt, performance.getEntriesByName('first-contentful-paint')[0].startTime));
+  // Everything the screen pulls in at start, not only what came before the first frame.
+  await page.waitForLoadState('networkidle');
+  const loaded = (await Promise.all(bodies)).filter((b): b is { url: string; body: Buffer } => b !== null);
+  await context.close();
+  return {
+    visibleMs,
+    scriptBytes: loaded.reduce((sum, b) => sum + b.body.length, 0),
+    scriptGzipBytes: loaded.reduce((sum, b) => sum + gzipSync(b.body).length, 0),
+    scripts: loaded.length,
+    databaseStartupBytes: loaded.filter((b) => DATABASE_STARTUP_CHUNK.test(new URL(b.url).pathname)).reduce((sum, b) => sum + b.body.length, 0),
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main(): Promise<void> {
+  const workDir = mkdtempSync(join(tmpdir(), 'bench-sign-in-'));
+  const { app, blank } = await buildPages(workDir);
+  const appServer = await startStandInServer({ port: 0, quiet: true, distDir: app });
+  const blankServer = await startStandInServer({ port: 0, quiet: true, distDir: blank });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const appSamples: Sample[] = [];
+    const blankSamples: Sample[] = [];
+    // One warm-up each, then alternate so that drift hits both alike.
+    await measure(browser, `${blankServer.url}/`, '#blank-ready');
+    await measure(browser, `${appServer.url}/#/login`, '#login-phone');
+    for (let round = 0; round < ROUNDS; round += 1) {
+      blankSamples.push(await measure(browser, `${blankServer.url}/`, '#blank-ready'));
+      appSamples.push(await measure(browser, `${appServer.url}/#/login`, '#login-phone'));
+    }
+    const appTime = median(appSamples.map((s) => s.visibleMs));
+    const blankTime = median(blankSamples.map((s) => s.visibleMs));
+    const appJs = appSamples[0];
+    const blankJs = blankSamples[0];
+    const timeRatio = appTime / blankTime;
+    const screenBytes = appJs.scriptBytes - appJs.databaseStartupBytes;
+    const screenRatio = screenBytes / blankJs.scriptBytes;
+    const totalRatio = appJs.scriptBytes / blankJs.scriptBytes;
+    const gzipRatio = appJs.scriptGzipBytes / blankJs.scriptGzipBytes;
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    const verdict = (ok: boolean) => (ok ? 'MET' : 'NOT MET');
+    console.log(`rounds: ${ROUNDS} (median of each)`);
+    console.log(`visible sign-in form: ${appTime.toFixed(1)} ms; blank page: ${blankTime.toFixed(1)} ms; ratio ${timeRatio.toFixed(2)} (goal <= ${TIME_GOAL}) ${verdict(timeRatio <= TIME_GOAL)}`);
+    console.log(`blank page JavaScript: ${kb(blankJs.scriptBytes)} in ${blankJs.scripts} files (gzip ${kb(blankJs.scriptGzipBytes)})`);
+    console.log(`sign-in screen JavaScript (entry, its chunk): ${kb(screenBytes)}; ratio ${screenRatio.toFixed(2)} (goal <= ${JS_GOAL}) ${verdict(screenRatio <= JS_GOAL)}`);
+    console.log(`all JavaScript at start, with the user-database start-up (${kb(appJs.databaseStartupBytes)}): ${kb(appJs.scriptBytes)} in ${appJs.scripts} files (gzip ${kb(appJs.scriptGzipBytes)}); ratio ${totalRatio.toFixed(2)} (gzip ${gzipRatio.toFixed(2)}) (goal <= ${JS_GOAL}) ${verdict(totalRatio <= JS_GOAL)}`);
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+    if (!process.env.BENCH_KEEP) rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

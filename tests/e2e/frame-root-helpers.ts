@@ -1,0 +1,48 @@
+// Helpers of the application-root end-to-end tests.
+import initSqlJs from 'sql.js';
+import type { Page } from 'playwright-core';
+
+export const FIXTURE_PHONE = '13800000001';
+export const FIXTURE_PASSWORD = 'demo1234';
+
+export interface LearningTimeRow {
+  userId: string;
+  date: string;
+  minutes: number;
+}
+
+/** The learning_time rows of the user database that the page keeps in its key-value store. */
+export async function readLearningTimeRows(page: Page): Promise<LearningTimeRow[]> {
+  const stored = await page.evaluate(() => localStorage.getItem('user_db_data'));
+  if (!stored) return [];
+  const SQL = await initSqlJs();
+  const database = new SQL.Database(Uint8Array.from(JSON.parse(stored) as number[]));
+  try {
+    const result = database.exec('SELECT userId, date, minutes FROM learning_time ORDER BY date');
+    if (!result.length) return [];
+    return result[0].values.map(([userId, date, minutes]) => ({ userId: String(userId), date: String(date), minutes: Number(minutes) }));
+  } finally {
+    database.close();
+  }
+}
+
+/** Today's local date in the page, as the stores key it. */
+export function pageToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+}
+
+/** Fills the sign-in form and submits it. */
+export async function submitSignIn(page: Page, phone = FIXTURE_PHONE, password = FIXTURE_PASSWORD): Promise<void> {
+  await page.fill('#login-phone', phone);
+  await page.fill('#login-password', password);
+  await page.click('button[type="submit"]');
+}
+
+/** Waits until the route in the location hash (without its query) is the given one. */
+export async function waitForRoute(page: Page, route: string, timeout = 5_000): Promise<void> {
+  await page.waitForFunction((want) => (location.hash.replace(/^#/, '').split('?')[0] || '/') === want, route, { timeout });
+}
