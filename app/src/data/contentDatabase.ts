@@ -94,8 +94,15 @@ export async function queryContentDatabase<T = ContentRow>(sql: string, params: 
     const statement = db.prepare(sql);
     try {
       if (params.length > 0) statement.bind(params);
+      // Column names once per statement: getAsObject would ask for them again on every row.
+      const columns = statement.getColumnNames();
       const rows: T[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as T);
+      while (statement.step()) {
+        const values = statement.get();
+        const row: ContentRow = {};
+        for (let i = 0; i < columns.length; i += 1) row[columns[i]] = values[i];
+        rows.push(row as T);
+      }
       return rows;
     } finally {
       statement.free();
