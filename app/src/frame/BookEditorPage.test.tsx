@@ -162,6 +162,11 @@ describe('units and saving', () => {
     typeWords('zzz\nmore');
     fireEvent.click(within(chip('Unit 2')).getByRole('button', { pressed: false }));
     expect(area().value).toBe('teacher');
+    // A click on the chip already selected keeps the lines typed since.
+    typeWords('teacher\nbanana');
+    fireEvent.click(within(chip('Unit 2')).getByRole('button', { pressed: true }));
+    expect(area().value).toBe('teacher\nbanana');
+    typeWords('teacher');
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '保存书籍' }));
     });

@@ -147,7 +147,8 @@ function BookEditor({ routeId }: { routeId: string | undefined }) {
   const selectUnit = (unit: EditorUnit) => {
     const previous = selectedId;
     const area = wordArea;
-    const next = units.map((entry) => (entry.id === previous && previous !== unit.id ? { ...entry, text: area } : entry));
+    // Clicking the selected chip again keeps what was typed: its lines go into its own text.
+    const next = units.map((entry) => (entry.id === previous ? { ...entry, text: area } : entry));
     setUnits(next);
     const chosen = next.find((entry) => entry.id === unit.id) ?? unit;
     setSelectedId(chosen.id);
