@@ -122,7 +122,9 @@ async function main(): Promise<void> {
     const blankTime = median(blankSamples.map((s) => s.visibleMs));
     const appJs = appSamples[0];
     const blankJs = blankSamples[0];
-    const timeRatio = appTime / blankTime;
+    // Each round loads both pages back to back, so the median of the per-round ratios
+    // is less moved by other work on the machine than the ratio of the medians.
+    const timeRatio = median(appSamples.map((s, i) => s.visibleMs / blankSamples[i].visibleMs));
     const screenBytes = appJs.scriptBytes - appJs.databaseStartupBytes;
     const screenRatio = screenBytes / blankJs.scriptBytes;
     const totalRatio = appJs.scriptBytes / blankJs.scriptBytes;
@@ -130,7 +132,7 @@ async function main(): Promise<void> {
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     const verdict = (ok: boolean) => (ok ? 'MET' : 'NOT MET');
     console.log(`rounds: ${ROUNDS} (median of each)`);
-    console.log(`visible sign-in form: ${appTime.toFixed(1)} ms; blank page: ${blankTime.toFixed(1)} ms; ratio ${timeRatio.toFixed(2)} (goal <= ${TIME_GOAL}) ${verdict(timeRatio <= TIME_GOAL)}`);
+    console.log(`visible sign-in form: ${appTime.toFixed(1)} ms; blank page: ${blankTime.toFixed(1)} ms; median ratio per round ${timeRatio.toFixed(2)} (ratio of medians ${(appTime / blankTime).toFixed(2)}) (goal <= ${TIME_GOAL}) ${verdict(timeRatio <= TIME_GOAL)}`);
     console.log(`blank page JavaScript: ${kb(blankJs.scriptBytes)} in ${blankJs.scripts} files (gzip ${kb(blankJs.scriptGzipBytes)})`);
     console.log(`sign-in screen JavaScript (entry, its chunk): ${kb(screenBytes)}; ratio ${screenRatio.toFixed(2)} (goal <= ${JS_GOAL}) ${verdict(screenRatio <= JS_GOAL)}`);
     console.log(`all JavaScript at start, with the user-database start-up (${kb(appJs.databaseStartupBytes)}): ${kb(appJs.scriptBytes)} in ${appJs.scripts} files (gzip ${kb(appJs.scriptGzipBytes)}); ratio ${totalRatio.toFixed(2)} (gzip ${gzipRatio.toFixed(2)}) (goal <= ${JS_GOAL}) ${verdict(totalRatio <= JS_GOAL)}`);

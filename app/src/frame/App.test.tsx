@@ -104,7 +104,7 @@ describe('App sign-in watch', () => {
 describe('App user-database start-up', () => {
   const bridge = () => ({ readDatabase: vi.fn(), writeDatabase: vi.fn(), updater: {} }) as unknown as HostBridge;
 
-  it('outside the shell opens nothing and shows no overlay after the first render', async () => {
+  it('outside the shell opens nothing and never draws the overlay', async () => {
     render(<App />);
     expect(screen.queryByTestId('startup-overlay')).toBeNull();
     expect(screen.getByTestId('router')).toBeInTheDocument();

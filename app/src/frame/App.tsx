@@ -1,6 +1,6 @@
 // The root of every screen: selected book, sign-in watch, user-database start-up,
 // learning-time tracker, router and the message bus's modal.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DEFAULT_USER_ID, userIdFromProfileText } from '../data/userId';
 import { TOKEN_KEY, USER_KEY } from '../data/authState';
 import { SelectedBookProvider } from './SelectedBookContext';
@@ -44,7 +44,8 @@ export function checkSignIn(): string {
 }
 
 export function App() {
-  const [databaseReady, setDatabaseReady] = useState(false);
+  // Outside the shell nothing is opened at start, so the overlay is never drawn there.
+  const [databaseReady, setDatabaseReady] = useState(() => !window.hostBridge);
   const [databaseError, setDatabaseError] = useState<string | null>(null);
   const [userId, setUserId] = useState<string>(DEFAULT_USER_ID);
   const { error, hideError } = useErrorModal();
@@ -62,12 +63,8 @@ export function App() {
     };
   }, []);
 
-  // A layout effect, so that outside the shell the overlay is gone before the first paint.
-  useLayoutEffect(() => {
-    if (!window.hostBridge) {
-      setDatabaseReady(true);
-      return undefined;
-    }
+  useEffect(() => {
+    if (!window.hostBridge) return undefined;
     let mounted = true;
     console.log('【全局】开始初始化本地用户数据库...');
     import('../data/userDatabaseEngine')
