@@ -49,6 +49,77 @@ function isSignedInUser(userId: string): boolean {
   return userId !== '' && userId !== DEFAULT_USER_ID;
 }
 
+const fetchOwnBooks = (userId: string) => localDataService.getUserBooks(userId) as Promise<OwnBook[]>;
+const fetchOwnTexts = (userId: string) => localDataService.getUserTexts(userId) as Promise<OwnText[]>;
+
+/**
+ * One own list (books or texts) of the current user with its loading flag and error text.
+ * Requests are numbered, so an answer for a former user or an older load is dropped.
+ */
+function useOwnList<T>(fetchList: (userId: string) => Promise<T[]>, failureText: string) {
+  const [list, setList] = useState<T[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const requestRef = useRef(0);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (userId: string) => {
+      if (!isSignedInUser(userId)) return;
+      const ticket = ++requestRef.current;
+      const current = () => mountedRef.current && ticket === requestRef.current;
+      setLoading(true);
+      setError(null);
+      try {
+        const next = await fetchList(userId);
+        if (current()) setList(next);
+      } catch (failure) {
+        console.error(`${failureText}:`, failure);
+        if (current()) setError(failureText);
+      } finally {
+        if (current()) setLoading(false);
+      }
+    },
+    [fetchList, failureText],
+  );
+
+  /** Drops the list of a former user and any answer still on its way. */
+  const reset = useCallback(() => {
+    requestRef.current += 1;
+    setList([]);
+    setLoading(false);
+    setError(null);
+  }, []);
+
+  return { list, setList, loading, error, setError, load, reset };
+}
+
+/** Error box, spinner and empty note of an own list. */
+function OwnListStatus({ error, loading, empty, title, hint }: { error: string | null; loading: boolean; empty: boolean; title: string; hint: string }) {
+  return (
+    <>
+      {error && <div className="qv-error-box">{error}</div>}
+      {loading && (
+        <div className="qv-row qv-muted">
+          <Spinner /> 正在加载...
+        </div>
+      )}
+      {!loading && empty && (
+        <div className="qv-empty">
+          <div>{title}</div>
+          <div>{hint}</div>
+        </div>
+      )}
+    </>
+  );
+}
+
 export function BooksPage() {
   const navigate = useNavigate();
   const location = useLocation();
@@ -62,12 +133,10 @@ export function BooksPage() {
   const [libraryLoading, setLibraryLoading] = useState(false);
   const [libraryError, setLibraryError] = useState<string | null>(null);
 
-  const [ownBooks, setOwnBooks] = useState<OwnBook[]>([]);
-  const [ownBooksLoading, setOwnBooksLoading] = useState(false);
-  const [ownBooksError, setOwnBooksError] = useState<string | null>(null);
-  const [ownTexts, setOwnTexts] = useState<OwnText[]>([]);
-  const [ownTextsLoading, setOwnTextsLoading] = useState(false);
-  const [ownTextsError, setOwnTextsError] = useState<string | null>(null);
+  const ownBookList = useOwnList(fetchOwnBooks, '加载我的书籍失败');
+  const ownTextList = useOwnList(fetchOwnTexts, '加载我的课文失败');
+  const { list: ownBooks, setList: setOwnBooks, setError: setOwnBooksError, load: loadOwnBooks, reset: resetOwnBooks } = ownBookList;
+  const { list: ownTexts, setList: setOwnTexts, setError: setOwnTextsError, load: loadOwnTexts, reset: resetOwnTexts } = ownTextList;
 
   const [toast, setToast] = useState<string | null>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
@@ -76,11 +145,9 @@ export function BooksPage() {
 
   const mountedRef = useRef(true);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
-  // Request numbers: per level for category answers, per list for the own lists.
+  // Request numbers per level, so a stale category answer is dropped.
   const levelRequestRef = useRef<Record<number, number>>({});
   const libraryBusyRef = useRef(0);
-  const ownBooksRequestRef = useRef(0);
-  const ownTextsRequestRef = useRef(0);
   const loadedUserRef = useRef<string | null>(null);
   const deletingRef = useRef(false);
   const pickRef = useRef(0);
@@ -173,38 +240,6 @@ export function BooksPage() {
     }
   };
 
-  const loadOwnBooks = useCallback(async (userId: string) => {
-    if (!isSignedInUser(userId)) return;
-    const ticket = ++ownBooksRequestRef.current;
-    setOwnBooksLoading(true);
-    setOwnBooksError(null);
-    try {
-      const list = (await localDataService.getUserBooks(userId)) as OwnBook[];
-      if (mountedRef.current && ticket === ownBooksRequestRef.current) setOwnBooks(list);
-    } catch (error) {
-      console.error('加载我的书籍失败:', error);
-      if (mountedRef.current && ticket === ownBooksRequestRef.current) setOwnBooksError('加载我的书籍失败');
-    } finally {
-      if (mountedRef.current && ticket === ownBooksRequestRef.current) setOwnBooksLoading(false);
-    }
-  }, []);
-
-  const loadOwnTexts = useCallback(async (userId: string) => {
-    if (!isSignedInUser(userId)) return;
-    const ticket = ++ownTextsRequestRef.current;
-    setOwnTextsLoading(true);
-    setOwnTextsError(null);
-    try {
-      const list = (await localDataService.getUserTexts(userId)) as OwnText[];
-      if (mountedRef.current && ticket === ownTextsRequestRef.current) setOwnTexts(list);
-    } catch (error) {
-      console.error('加载我的课文失败:', error);
-      if (mountedRef.current && ticket === ownTextsRequestRef.current) setOwnTextsError('加载我的课文失败');
-    } finally {
-      if (mountedRef.current && ticket === ownTextsRequestRef.current) setOwnTextsLoading(false);
-    }
-  }, []);
-
   useEffect(() => {
     void loadLibrary();
   }, [loadLibrary]);
@@ -215,14 +250,8 @@ export function BooksPage() {
     const userId = currentUserId();
     if (userId !== loadedUserRef.current) {
       loadedUserRef.current = userId;
-      ownBooksRequestRef.current += 1;
-      ownTextsRequestRef.current += 1;
-      setOwnBooks([]);
-      setOwnTexts([]);
-      setOwnBooksLoading(false);
-      setOwnTextsLoading(false);
-      setOwnBooksError(null);
-      setOwnTextsError(null);
+      resetOwnBooks();
+      resetOwnTexts();
       void loadOwnBooks(userId);
       void loadOwnTexts(userId);
       return;
@@ -231,7 +260,7 @@ export function BooksPage() {
     const state = location.state as { refreshMine?: unknown; refreshTexts?: unknown } | null | undefined;
     if (state?.refreshMine === true) void loadOwnBooks(userId);
     if (state?.refreshTexts === true) void loadOwnTexts(userId);
-  }, [location, loadOwnBooks, loadOwnTexts]);
+  }, [location, loadOwnBooks, loadOwnTexts, resetOwnBooks, resetOwnTexts]);
 
   const showToast = (text: string, hideAfterMs: number) => {
     setToast(text);
@@ -466,18 +495,13 @@ export function BooksPage() {
                 添加书籍
               </button>
             </div>
-            {ownBooksError && <div className="qv-error-box">{ownBooksError}</div>}
-            {ownBooksLoading && (
-              <div className="qv-row qv-muted">
-                <Spinner /> 正在加载...
-              </div>
-            )}
-            {!ownBooksLoading && ownBooks.length === 0 && (
-              <div className="qv-empty">
-                <div>还没有创建书籍</div>
-                <div>点击右上角"添加书籍"开始创建你的第一本单词书</div>
-              </div>
-            )}
+            <OwnListStatus
+              error={ownBookList.error}
+              loading={ownBookList.loading}
+              empty={ownBooks.length === 0}
+              title="还没有创建书籍"
+              hint={'点击右上角"添加书籍"开始创建你的第一本单词书'}
+            />
             {ownBooks.length > 0 && <div className="qv-grid">{ownBooks.map(renderOwnBookCard)}</div>}
           </div>
         )}
@@ -494,18 +518,13 @@ export function BooksPage() {
                 添加课文
               </button>
             </div>
-            {ownTextsError && <div className="qv-error-box">{ownTextsError}</div>}
-            {ownTextsLoading && (
-              <div className="qv-row qv-muted">
-                <Spinner /> 正在加载...
-              </div>
-            )}
-            {!ownTextsLoading && ownTexts.length === 0 && (
-              <div className="qv-empty">
-                <div>还没有创建课文</div>
-                <div>点击右上角"添加课文"开始创建你的第一篇课文</div>
-              </div>
-            )}
+            <OwnListStatus
+              error={ownTextList.error}
+              loading={ownTextList.loading}
+              empty={ownTexts.length === 0}
+              title="还没有创建课文"
+              hint={'点击右上角"添加课文"开始创建你的第一篇课文'}
+            />
             {ownTexts.length > 0 && <div className="qv-grid">{ownTexts.map(renderOwnTextCard)}</div>}
           </div>
         )}

@@ -101,6 +101,19 @@ function BarButton({ label, tip, icon, onClick, active, disabled, dimmed }: BarB
   );
 }
 
+/** The auto-play button of both bars: highlighted while on, it asks for the opposite state. */
+function AutoPlayButton({ enabled, onToggle }: { enabled: boolean; onToggle: (enabled: boolean) => void }) {
+  return (
+    <BarButton
+      label="播放"
+      tip={enabled ? '关闭自动播放' : '开启自动播放'}
+      icon={enabled ? <SoundOnIcon /> : <SoundOffIcon />}
+      active={enabled}
+      onClick={() => onToggle(!enabled)}
+    />
+  );
+}
+
 const MARK_CHIPS: { label: string; tip: string; mark: WordMarkValue | null; tone: string }[] = [
   { label: '生词', tip: '标记为生词', mark: null, tone: 'is-new' },
   { label: '学习中', tip: '标记为学习中', mark: 'study', tone: 'is-study' },
@@ -134,13 +147,7 @@ export function StudyBottomBar({
     <div className="qv-bottom-bar qv-study-bar no-print" data-testid="study-bottom-bar">
       <BarButton label="返回" tip="返回" icon={<BackIcon />} onClick={() => navigate(-1)} />
       <BarButton label="列表" tip="单词列表" icon={<ListIcon />} onClick={onListClick} />
-      <BarButton
-        label="播放"
-        tip={autoPlayEnabled ? '关闭自动播放' : '开启自动播放'}
-        icon={autoPlayEnabled ? <SoundOnIcon /> : <SoundOffIcon />}
-        active={autoPlayEnabled}
-        onClick={() => onAutoPlayToggle(!autoPlayEnabled)}
-      />
+      <AutoPlayButton enabled={autoPlayEnabled} onToggle={onAutoPlayToggle} />
       <BarButton label="提示" tip={hintBlocked ? '显示提示' : '隐藏提示'} icon={<BulbIcon />} dimmed={hintBlocked} onClick={onHint} />
       <BarButton label="AI" tip="AI 学单词" icon={<SparkIcon />} disabled={!currentWord} onClick={openAi} />
       <BarButton tip="更多" icon={<MoreIcon />} onClick={onMore} />
@@ -187,15 +194,7 @@ export function PracticeBottomBar({
     <div className="qv-bottom-bar qv-practice-bar no-print" data-testid="practice-bottom-bar" onClick={() => onRefocusInput?.()}>
       <BarButton label="返回" tip="返回" icon={<BackIcon />} onClick={() => (onBack ? onBack() : navigate('/practice'))} />
       <BarButton label="列表" tip="单词列表" icon={<ListIcon />} onClick={onListClick} />
-      {onAutoPlayToggle && (
-        <BarButton
-          label="播放"
-          tip={autoPlayEnabled ? '关闭自动播放' : '开启自动播放'}
-          icon={autoPlayEnabled ? <SoundOnIcon /> : <SoundOffIcon />}
-          active={autoPlayEnabled}
-          onClick={() => onAutoPlayToggle(!autoPlayEnabled)}
-        />
-      )}
+      {onAutoPlayToggle && <AutoPlayButton enabled={autoPlayEnabled} onToggle={onAutoPlayToggle} />}
       {onHint && <BarButton label="提示" tip="提示" icon={<BulbIcon />} active={hintEnabled} onClick={onHint} />}
       {onMore && <BarButton tip="更多" icon={<MoreIcon />} onClick={onMore} />}
       {errorCount !== undefined && (
