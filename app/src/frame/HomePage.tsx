@@ -1,6 +1,6 @@
 // The home dashboard: the selected book's units with the share mastered, its related texts,
 // and the user's figures (streak, words marked today, minutes today, mastered/learning/new).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { localDataService } from '../data/localDataService';
 import { refreshDatabase } from '../data/userDatabaseEngine';
@@ -105,6 +105,31 @@ async function masteredPerList(lists: unknown[][], userId: string): Promise<Map<
   return progress;
 }
 
+/** Mastered count per list position, loaded again whenever the lists or the user change. */
+function useMasteredProgress(lists: unknown[][], userId: string, failureLog: string): ReadonlyMap<number, number> {
+  const [progress, setProgress] = useState<ReadonlyMap<number, number>>(EMPTY_PROGRESS_MAP);
+  useEffect(() => {
+    if (lists.length === 0) {
+      setProgress(EMPTY_PROGRESS_MAP);
+      return undefined;
+    }
+    let cancelled = false;
+    void (async () => {
+      let next: ReadonlyMap<number, number> = EMPTY_PROGRESS_MAP;
+      try {
+        next = await masteredPerList(lists, userId);
+      } catch (error) {
+        console.error(failureLog, error);
+      }
+      if (!cancelled) setProgress(next);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [lists, userId, failureLog]);
+  return progress;
+}
+
 function ProgressCard({ title, count, learned, onClick }: { title: string; count: number; learned: number; onClick: () => void }) {
   const { ratio, percent, done } = unitRatio(learned, count);
   return (
@@ -140,8 +165,6 @@ export function HomePage() {
   const [lessons, setLessons] = useState<BookTextLesson[]>([]);
   const [textUnits, setTextUnits] = useState<BookTextUnit[] | null>(null);
   const [textsLoading, setTextsLoading] = useState(false);
-  const [unitProgress, setUnitProgress] = useState<ReadonlyMap<number, number>>(EMPTY_PROGRESS_MAP);
-  const [lessonProgress, setLessonProgress] = useState<ReadonlyMap<number, number>>(EMPTY_PROGRESS_MAP);
   const [progress, setProgress] = useState<HomeProgress>(ZERO_PROGRESS);
   const [today, setToday] = useState<HomeToday>(ZERO_TODAY);
   const [statsLoading, setStatsLoading] = useState(false);
@@ -264,47 +287,11 @@ export function HomePage() {
     };
   }, [selectedBookId, selectedBookType]);
 
-  // Mastered count per unit.
-  useEffect(() => {
-    if (!selectedBookId || units.length === 0) {
-      setUnitProgress(EMPTY_PROGRESS_MAP);
-      return undefined;
-    }
-    let cancelled = false;
-    void (async () => {
-      let next: ReadonlyMap<number, number> = EMPTY_PROGRESS_MAP;
-      try {
-        next = await masteredPerList(units.map(getUnitWords), userId);
-      } catch (error) {
-        console.error('计算单元学习进度失败:', error);
-      }
-      if (!cancelled) setUnitProgress(next);
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [selectedBookId, units, userId]);
-
-  // Mastered count per lesson.
-  useEffect(() => {
-    if (lessons.length === 0) {
-      setLessonProgress(EMPTY_PROGRESS_MAP);
-      return undefined;
-    }
-    let cancelled = false;
-    void (async () => {
-      let next: ReadonlyMap<number, number> = EMPTY_PROGRESS_MAP;
-      try {
-        next = await masteredPerList(lessons.map(getLessonWords), userId);
-      } catch (error) {
-        console.error('计算课文单元学习进度失败:', error);
-      }
-      if (!cancelled) setLessonProgress(next);
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [lessons, userId]);
+  // Mastered count per unit and per lesson.
+  const unitWordLists = useMemo(() => (selectedBookId ? units.map(getUnitWords) : []), [selectedBookId, units]);
+  const lessonWordLists = useMemo(() => lessons.map(getLessonWords), [lessons]);
+  const unitProgress = useMasteredProgress(unitWordLists, userId, '计算单元学习进度失败:');
+  const lessonProgress = useMasteredProgress(lessonWordLists, userId, '计算课文单元学习进度失败:');
 
   // The figures.
   useEffect(() => {
