@@ -13,9 +13,11 @@ import { pathToFileURL } from 'node:url';
 import type { Database, SqlValue } from 'sql.js';
 import { buildSyntheticContentDb } from '../scripts/generate-content-db';
 
-const ROUNDS = 15;
-const LOOKUPS_PER_ROUND = 40;
-const OPEN_ROUNDS = 15;
+// Look-ups: rounds of blocks of calls; each block gives the median time of its calls.
+const LOOKUP_ROUNDS = 31;
+const CALLS_PER_BLOCK = 7;
+const WARM_UP_CALLS = 10;
+const OPEN_ROUNDS = 31;
 const PREFIX = 'ba';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -33,27 +35,57 @@ function rawQuery(db: Database, sql: string, params: SqlValue[]): SqlValue[][] {
   }
 }
 
-async function time(run: () => unknown | Promise<unknown>, times: number): Promise<number> {
+async function time(run: () => unknown | Promise<unknown>): Promise<number> {
   const start = performance.now();
-  for (let i = 0; i < times; i += 1) await run();
-  return (performance.now() - start) / times;
+  await run();
+  return performance.now() - start;
 }
 
-/** Runs the candidates interleaved, round by round; gives each one's median time per call. */
-async function compare(candidates: Record<string, () => unknown | Promise<unknown>>, times: number, rounds = ROUNDS) {
-  const samples: Record<string, number[]> = Object.fromEntries(Object.keys(candidates).map((k) => [k, []]));
-  for (const run of Object.values(candidates)) await time(run, Math.max(1, Math.floor(times / 4))); // warm-up
-  for (let r = 0; r < rounds; r += 1) {
-    for (const [name, run] of Object.entries(candidates)) samples[name].push(await time(run, times));
+/** The candidates forward in even turns and backward in odd ones, so that none always follows the same one. */
+function turnOrder<T>(items: readonly T[], turn: number): T[] {
+  return turn % 2 === 0 ? [...items] : [...items].reverse();
+}
+
+interface Comparison {
+  /** Median time per call of each candidate over all rounds. */
+  times: Record<string, number>;
+  /** Median over the rounds of the ratio of two candidates within the same round, with its quartiles. */
+  ratio(over: string, under: string): { median: number; low: number; high: number };
+}
+
+/**
+ * Times the candidates in rounds, each round one block of calls per candidate (forward and
+ * backward in turn), so that ratios are taken between blocks run side by side under the same
+ * machine load, and a stray slow call (another process, a collection) falls out of the median.
+ */
+async function compare(candidates: Record<string, () => unknown | Promise<unknown>>): Promise<Comparison> {
+  const names = Object.keys(candidates);
+  const rounds: Record<string, number>[] = [];
+  for (const run of Object.values(candidates)) for (let i = 0; i < WARM_UP_CALLS; i += 1) await run();
+  for (let r = 0; r < LOOKUP_ROUNDS; r += 1) {
+    const round: Record<string, number> = {};
+    for (const name of turnOrder(names, r)) {
+      const calls: number[] = [];
+      for (let i = 0; i < CALLS_PER_BLOCK; i += 1) calls.push(await time(candidates[name]));
+      round[name] = median(calls);
+    }
+    rounds.push(round);
   }
-  return Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)])) as Record<string, number>;
+  const quantile = (values: number[], q: number) => [...values].sort((x, y) => x - y)[Math.floor((values.length - 1) * q)];
+  return {
+    times: Object.fromEntries(names.map((k) => [k, median(rounds.map((round) => round[k]))])),
+    ratio(over, under) {
+      const ratios = rounds.map((round) => round[over] / round[under]);
+      return { median: median(ratios), low: quantile(ratios, 0.25), high: quantile(ratios, 0.75) };
+    },
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 let failures = 0;
 function report(label: string, value: number, goal: string, ok: boolean): void {
   if (!ok) failures += 1;
-  console.info(`  ${label.padEnd(46)} ${value.toFixed(2).padStart(8)}   goal ${goal.padEnd(8)} ${ok ? 'ok' : 'MISSED'}`);
+  console.info(`  ${label.padEnd(58)} ${value.toFixed(2).padStart(8)}   goal ${goal.padEnd(8)} ${ok ? 'ok' : 'MISSED'}`);
 }
 
 async function main(): Promise<void> {
@@ -82,10 +114,10 @@ async function main(): Promise<void> {
         raw: async () => new SQL.Database(bytes).close(),
         fetched: async () => new SQL.Database(new Uint8Array(await (await fetch('books.db')).arrayBuffer())).close(),
       };
-      // Rotate the order so that no candidate always pays for the garbage of the one before.
-      const order = (['ours', 'raw', 'fetched'] as const).map((_, i, all) => all[(i + r) % all.length]);
+      // Forward, then backward: a mere rotation keeps the cycle, so `fetched` would always follow
+      // the cheap bare open and `ours` always pay for the garbage of `fetched`.
       const took: Record<string, number> = {};
-      for (const name of order) took[name] = await time(runs[name], 1);
+      for (const name of turnOrder(['ours', 'raw', 'fetched'] as const, r)) took[name] = await time(runs[name]);
       const { ours, raw, fetched } = took;
       if (r > 0) {
         openSamples.ours.push(ours);
@@ -117,33 +149,42 @@ async function main(): Promise<void> {
     expectRows(rawQuery(scanned, byNames, unit), unit.length, 'unit without index');
     expectRows(await content.searchWords(PREFIX), 10, 'searchWords');
 
-    const names = await compare(
-      {
-        ours: () => content.getWordsByNames(unit),
-        raw: () => rawQuery(indexed, byNames, unit),
-        scan: () => rawQuery(scanned, byNames, unit),
-      },
-      LOOKUPS_PER_ROUND,
-    );
-    const prefix = await compare(
-      {
-        ours: () => content.searchWords(PREFIX),
-        raw: () => rawQuery(indexed, search, searchParams),
-        scan: () => rawQuery(scanned, search, searchParams),
-      },
-      LOOKUPS_PER_ROUND,
-    );
+    // The comparison holds only if the indexed file uses an index and the copy scans the table.
+    const planOf = (db: Database, sql: string, params: SqlValue[]) =>
+      rawQuery(db, `EXPLAIN QUERY PLAN ${sql}`, params).map((row) => String(row[3])).join('; ');
+    for (const [what, sql, params] of [['unit', byNames, unit], ['prefix', search, searchParams]] as const) {
+      const withIndex = planOf(indexed, sql, [...params]);
+      const without = planOf(scanned, sql, [...params]);
+      if (!/USING (COVERING )?INDEX idx_words_name/.test(withIndex)) throw new Error(`${what}: index not used: ${withIndex}`);
+      if (!/^SCAN words/.test(without)) throw new Error(`${what}: no full scan without the index: ${without}`);
+      console.info(`plan (${what}): with index "${withIndex}"; without "${without}"`);
+    }
+
+    const names = await compare({
+      ours: () => content.getWordsByNames(unit),
+      raw: () => rawQuery(indexed, byNames, unit),
+      scan: () => rawQuery(scanned, byNames, unit),
+    });
+    const prefix = await compare({
+      ours: () => content.searchWords(PREFIX),
+      raw: () => rawQuery(indexed, search, searchParams),
+      scan: () => rawQuery(scanned, search, searchParams),
+    });
     indexed.close();
     scanned.close();
 
     console.info(`open:            ours ${ms(open.ours)}, raw ${ms(open.raw)}, raw with the same fetch ${ms(open.fetched)}`);
-    console.info(`unit of 100:     ours ${ms(names.ours)}, raw ${ms(names.raw)}, full scan ${ms(names.scan)}`);
-    console.info(`prefix "${PREFIX}":     ours ${ms(prefix.ours)}, raw ${ms(prefix.raw)}, full scan ${ms(prefix.scan)}`);
-    console.info('ratios (median of interleaved rounds):');
-    report('getWordsByNames: full scan / index', names.scan / names.raw, '>= 10', names.scan / names.raw >= 10);
-    report('searchWords: full scan / index', prefix.scan / prefix.raw, '>= 10', prefix.scan / prefix.raw >= 10);
-    report('getWordsByNames: ours / raw statement', names.ours / names.raw, '<= 1.20', names.ours / names.raw <= 1.2);
-    report('searchWords: ours / raw statement', prefix.ours / prefix.raw, '<= 1.20', prefix.ours / prefix.raw <= 1.2);
+    console.info(`unit of 100:     ours ${ms(names.times.ours)}, raw ${ms(names.times.raw)}, full scan ${ms(names.times.scan)}`);
+    console.info(`prefix "${PREFIX}":     ours ${ms(prefix.times.ours)}, raw ${ms(prefix.times.raw)}, full scan ${ms(prefix.times.scan)}`);
+    console.info(`ratios (look-ups: median of ${LOOKUP_ROUNDS} rounds' side-by-side ratios [quartiles]; open: of ${OPEN_ROUNDS} rounds):`);
+    const goal = (label: string, comparison: Comparison, over: string, under: string, want: string, ok: (v: number) => boolean) => {
+      const { median: value, low, high } = comparison.ratio(over, under);
+      report(`${label} [${low.toFixed(2)}-${high.toFixed(2)}]`, value, want, ok(value));
+    };
+    goal('getWordsByNames: full scan / index', names, 'scan', 'raw', '>= 10', (v) => v >= 10);
+    goal('searchWords: full scan / index', prefix, 'scan', 'raw', '>= 10', (v) => v >= 10);
+    goal('getWordsByNames: ours / raw statement', names, 'ours', 'raw', '<= 1.20', (v) => v <= 1.2);
+    goal('searchWords: ours / raw statement', prefix, 'ours', 'raw', '<= 1.20', (v) => v <= 1.2);
     report('open: ours / raw fetch + open', open.ours / open.fetched, '<= 1.20', open.ours / open.fetched <= 1.2);
     console.info(`  (ours / bare open without the fetch: ${(open.ours / open.raw).toFixed(2)}, the fetch's copy of the file; no goal)`);
   } finally {
