@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { WordEntry } from '../../data/contentDatabase';
 import { LoadingIndicator } from '../../frame/LoadingIndicator';
 import './frame.css';
@@ -15,6 +15,8 @@ export interface ItemListDrawerItem {
   phonetic?: string;
   /** Shown under the text when not empty (the first meaning, a translation). */
   detail?: string;
+  /** Shown at the right end of the row (the study screen's word-mark badge). */
+  badge?: ReactNode;
 }
 
 export interface ItemListDrawerProps {
@@ -117,6 +119,7 @@ export function ItemListDrawer({
                   </span>
                   {item.detail ? <span className="qv-drawer-row-detail">{item.detail}</span> : null}
                 </span>
+                {item.badge ?? null}
               </button>
             </li>
           );

@@ -20,8 +20,11 @@ export interface WordPracticeState {
   closeCompletion: () => void;
 }
 
-/** The current word, the error count and the finish of a screen over `total` items. */
-export function useWordPractice(total: number): WordPracticeState {
+/**
+ * The current word, the error count and the finish of a screen over `total` items; it
+ * starts over when `total` or `resetKey` (such as the loaded rows) changes.
+ */
+export function useWordPractice(total: number, resetKey?: unknown): WordPracticeState {
   const [index, setIndex] = useState(0);
   const [cardKey, setCardKey] = useState(0);
   const [errorCount, setErrorCount] = useState(0);
@@ -40,7 +43,7 @@ export function useWordPractice(total: number): WordPracticeState {
     setWrong(false);
     setFinished(false);
     setCompletionOpen(false);
-  }, [total]);
+  }, [total, resetKey]);
 
   const markWrong = useCallback(() => {
     if (live.current.finished) return;
