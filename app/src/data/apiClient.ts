@@ -170,7 +170,7 @@ export function unwrapApiEnvelope(response: AxiosResponse): ApiEnvelope | Promis
   const serverMessage = textMessage(body);
   const address = addressOf(response.config);
   const error = new ApiRequestError(serverMessage || '请求失败', {
-    response: { status: typeof code === 'number' ? code : (code as number | undefined), data: body },
+    response: { status: code as number | undefined, data: body },
     url: address,
     method: response.config?.method,
   });

@@ -112,40 +112,35 @@ function checkIdentifier(name: string): string {
 }
 
 export function tableExists(database: Database, name: string): boolean {
-  return catalogueHas(database, 'table', name, `【数据库】检查表 ${name} 是否存在失败:`);
+  return hasRow(database, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name], `【数据库】检查表 ${name} 是否存在失败:`);
 }
 
 export function indexExists(database: Database, name: string): boolean {
-  return catalogueHas(database, 'index', name, `【数据库】检查索引 ${name} 是否存在失败:`);
+  return hasRow(database, "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [name], `【数据库】检查索引 ${name} 是否存在失败:`);
 }
 
-function catalogueHas(database: Database, type: 'table' | 'index', name: string, failureLog: string): boolean {
+export function columnExists(database: Database, table: string, column: string): boolean {
+  // The table-valued form takes the table name as a bound value, not as SQL text.
+  return hasRow(
+    database,
+    'SELECT 1 FROM pragma_table_info(?) WHERE name = ?',
+    [table, column],
+    `【数据库】检查表 ${table} 的列 ${column} 是否存在失败:`,
+  );
+}
+
+/** Whether the query finds a row; a failure is logged and counts as no row. */
+function hasRow(database: Database, sql: string, params: string[], failureLog: string): boolean {
   try {
-    const statement = database.prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?');
+    const statement = database.prepare(sql);
     try {
-      statement.bind([type, name]);
+      statement.bind(params);
       return statement.step();
     } finally {
       statement.free();
     }
   } catch (error) {
     console.error(failureLog, error);
-    return false;
-  }
-}
-
-export function columnExists(database: Database, table: string, column: string): boolean {
-  try {
-    // The table-valued form takes the table name as a bound value, not as SQL text.
-    const statement = database.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?');
-    try {
-      statement.bind([table, column]);
-      return statement.step();
-    } finally {
-      statement.free();
-    }
-  } catch (error) {
-    console.error(`【数据库】检查表 ${table} 的列 ${column} 是否存在失败:`, error);
     return false;
   }
 }
