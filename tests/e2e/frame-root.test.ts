@@ -134,10 +134,13 @@ describe('sign-in', () => {
 
   it('opening "/login" while signed in forwards at once, without the form', async () => {
     const { context, page } = await newPage(env);
-    await signInBeforeLoad(context);
+    await signInBeforeLoad(context, env);
     await page.goto(`${env.server.url}/#/login`);
     await waitForRoute(page, '/home');
     expect(await page.locator('#login-phone').count()).toBe(0);
+    // The stored sign-in is a session the server knows, so the screens' requests keep it.
+    const code = await page.evaluate(async () => (await (await fetch('/app/user/profile', { headers: { authorization: localStorage.getItem('token') ?? '' } })).json()).code);
+    expect(code).toBe(1000);
     await context.close();
   });
 });
@@ -145,9 +148,8 @@ describe('sign-in', () => {
 describe('learning-time tracker', () => {
   it('records a minute once the clock has advanced 61 s', async () => {
     const { context, page } = await newPage(env);
-    await signInBeforeLoad(context);
+    await signInBeforeLoad(context, env);
     await page.clock.install();
-    // A screen that sends no request: the stored fixture token is no session of this server.
     await page.goto(`${env.server.url}/#/me`);
     await page.waitForFunction(() => localStorage.getItem('user_db_data'));
     expect((await readLearningTimeRows(page)).filter((row) => row.userId === FIXTURE_PHONE && row.minutes > 0)).toEqual([]);

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEFAULT_DIST_DIR, startStandInServer, type StandInServer, type StartOptions } from '../../dev/server/server';
+import { buildUserProfileRecord, type UserProfileRecord } from '../../app/src/data/authState';
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -55,8 +56,36 @@ export async function newPage(env: E2eEnv): Promise<{ context: BrowserContext; p
   return { context, page };
 }
 
-/** Stores a signed-in session for a fixture account before the page loads. */
-export async function signInBeforeLoad(context: BrowserContext, profile: Record<string, unknown> = { phone: '13800000001', id: '13800000001', nickname: '演示学生' }, token = 'stand-in-token-13800000001'): Promise<void> {
+export const STAND_IN_PHONE = '13800000001';
+export const STAND_IN_PASSWORD = 'demo1234';
+
+function isE2eEnv(value: unknown): value is E2eEnv {
+  return Boolean(value && typeof value === 'object' && 'server' in value && 'browser' in value);
+}
+
+/** Signs the fixture account in on the running stand-in: its token and the record the sign-in screen stores. */
+export async function signInOnStandIn(server: StandInServer, phone = STAND_IN_PHONE, password = STAND_IN_PASSWORD): Promise<{ token: string; profile: UserProfileRecord }> {
+  const login = (await (await fetch(`${server.url}/app/login/phone`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, password }) })).json()) as { code?: number; message?: string; data?: { token?: string } | null };
+  const token = login.data?.token;
+  if (login.code !== 1000 || !token) throw new Error(`stand-in sign-in failed: ${login.code} ${login.message ?? ''}`);
+  const answer = (await (await fetch(`${server.url}/app/user/profile`, { headers: { authorization: token } })).json()) as { code?: number; message?: string; data?: unknown };
+  if (answer.code !== 1000) throw new Error(`stand-in profile failed: ${answer.code} ${answer.message ?? ''}`);
+  return { token, profile: buildUserProfileRecord(answer.data, phone) };
+}
+
+/**
+ * Stores a signed-in session for a fixture account before the page loads. Given the running
+ * environment, the token is a real session of its stand-in server, so screens that call the
+ * server after load stay signed in; otherwise a made-up token and the given profile are stored.
+ */
+export async function signInBeforeLoad(context: BrowserContext, standIn: E2eEnv): Promise<void>;
+export async function signInBeforeLoad(context: BrowserContext, profile?: Record<string, unknown>, token?: string): Promise<void>;
+export async function signInBeforeLoad(
+  context: BrowserContext,
+  profileOrEnv: Record<string, unknown> | E2eEnv = { phone: STAND_IN_PHONE, id: STAND_IN_PHONE, nickname: '演示学生' },
+  token = 'stand-in-token-13800000001',
+): Promise<void> {
+  const session = isE2eEnv(profileOrEnv) ? await signInOnStandIn(profileOrEnv.server) : { token, profile: profileOrEnv };
   await context.addInitScript(
     ([storedToken, storedUser]) => {
       if (!localStorage.getItem('token')) {
@@ -64,6 +93,6 @@ export async function signInBeforeLoad(context: BrowserContext, profile: Record<
         localStorage.setItem('user', storedUser);
       }
     },
-    [token, JSON.stringify(profile)] as const,
+    [session.token, JSON.stringify(session.profile)] as const,
   );
 }

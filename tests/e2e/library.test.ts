@@ -13,7 +13,7 @@ afterAll(async () => {
 describe('book library in the browser', () => {
   it('selects a content book and lands on the dashboard after 1 s with the header chip', async () => {
     const { context, page } = await newPage(env);
-    await signInBeforeLoad(context);
+    await signInBeforeLoad(context, env);
     await page.goto(`${env.server.url}/#/books`);
     const card = page.locator('.qv-book-card', { hasText: '小学英语 三年级上册' });
     await card.waitFor({ timeout: 15_000 });
@@ -41,7 +41,7 @@ describe('book library in the browser', () => {
 
   it('creates an own book with two units, lists it, keeps it over a reload and deletes it', async () => {
     const { context, page } = await newPage(env);
-    await signInBeforeLoad(context);
+    await signInBeforeLoad(context, env);
     await page.goto(`${env.server.url}/#/books`);
     await page.getByRole('tab', { name: '我的书籍' }).click();
     await page.getByText('还没有创建书籍').waitFor({ timeout: 15_000 });
@@ -92,7 +92,7 @@ describe('book library in the browser', () => {
 
   it('recognises the words of an uploaded PNG and merges them into the word area', async () => {
     const { context, page } = await newPage(env);
-    await signInBeforeLoad(context);
+    await signInBeforeLoad(context, env);
     await page.goto(`${env.server.url}/#/books/new`);
     await page.getByLabel('单元名称').fill('Unit 1', { timeout: 15_000 });
     await page.getByLabel('单元名称').press('Enter');
