@@ -1,9 +1,139 @@
-// Placeholder until this screen is built.
+// "/practice/blend": phonics blending over the words of `list` that have phonics data.
+import { useEffect, useMemo, useState } from 'react';
+import { playPhonemeByAudioId, playWordByName, type NaturalUnit } from '../audio/audioPlayback';
+import { PageLayout } from '../frame/PageLayout';
+import {
+  ItemListDrawer,
+  PracticeCompletionModal,
+  PracticeStatus,
+  WordProgressBar,
+  getFirstMeaning,
+  showsPracticeArea,
+  useQueryParams,
+  useWordList,
+  useWordPractice,
+  wordDrawerItems,
+  type WordEntry,
+} from './frame';
+import { PhonicsBlendCard } from './spelling/PhonicsBlendCard';
+import { PreviousNextButtons } from './spelling/PreviousNextButtons';
+import { buildWordUnits, filterPhonicsWords } from './spelling/phonicsWords';
+
+export const BLEND_MISSING_LIST_TEXT = '缺少单词列表';
+export const BLEND_LOAD_LOG = '加载自然拼读单词失败';
+export const BLEND_NONE_LEFT_TEXT = '所选单词均无自然拼读数据';
+export const BLEND_UNITS_FAILED_LOG = '解析自然拼读单元失败';
+
+const NO_WORDS: WordEntry[] = [];
+
+interface Filtered {
+  from: readonly WordEntry[] | null;
+  words: WordEntry[];
+}
+
 export function PhonicsBlendPage() {
+  const list = useQueryParams().get('list');
+  const wordList = useWordList(list, { missingText: BLEND_MISSING_LIST_TEXT, logLine: BLEND_LOAD_LOG });
+  const [filtered, setFiltered] = useState<Filtered>({ from: null, words: [] });
+
+  // Keep only words with phonics data; an answer for a list that has since changed is dropped.
+  useEffect(() => {
+    if (wordList.loading || wordList.error) return;
+    let current = true;
+    const source = wordList.words;
+    filterPhonicsWords(source).then((words) => {
+      if (current) setFiltered({ from: source, words });
+    });
+    return () => {
+      current = false;
+    };
+  }, [wordList.loading, wordList.error, wordList.words]);
+
+  const filtering = !wordList.loading && !wordList.error && filtered.from !== wordList.words;
+  const loading = wordList.loading || filtering;
+  const words = useMemo(() => (wordList.loading || wordList.error || filtering ? NO_WORDS : filtered.words), [wordList, filtering, filtered]);
+  const error = wordList.error ?? (!loading && wordList.words.length > 0 && words.length === 0 ? BLEND_NONE_LEFT_TEXT : null);
+
+  const practice = useWordPractice(words.length, words);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [hintEnabled, setHintEnabled] = useState(true);
+  const [autoPlayEnabled, setAutoPlayEnabled] = useState(false);
+  const word: WordEntry | undefined = words[practice.index];
+
+  // The current word's units; until they arrive (or when building fails) the card has none.
+  const [built, setBuilt] = useState<{ word: WordEntry; units: NaturalUnit[] } | null>(null);
+  useEffect(() => {
+    if (!word) return;
+    let current = true;
+    buildWordUnits(word).then(
+      (units) => {
+        if (current) setBuilt({ word, units });
+      },
+      (failure: unknown) => {
+        if (!current) return;
+        console.error(BLEND_UNITS_FAILED_LOG, failure);
+        setBuilt({ word, units: [] });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [word]);
+  const units = built && built.word === word ? built.units : undefined;
+
+  const drawerItems = useMemo(() => wordDrawerItems(words), [words]);
+  const showArea = showsPracticeArea({ loading, error }, words.length);
+  const audio = word?.audio ?? '';
+
   return (
-    <div className="placeholder-screen">
-      <h1>拼读练习</h1>
-    </div>
+    <PageLayout
+      showPracticeNav
+      practiceNavProps={{
+        onListClick: () => setDrawerOpen(true),
+        errorCount: practice.errorCount,
+        autoPlayEnabled,
+        onAutoPlayToggle: setAutoPlayEnabled,
+        onHint: () => setHintEnabled((on) => !on),
+        hintEnabled,
+      }}
+    >
+      <div className="spelling-page">
+        <PracticeStatus loading={loading} error={error} empty={words.length === 0} />
+        {showArea ? (
+          <>
+            <PreviousNextButtons index={practice.index} total={words.length} onPrevious={practice.goPrevious} onNext={practice.goNext} />
+            <WordProgressBar current={practice.index + 1} total={words.length} />
+            <div className="qv-practice-panel">
+              {!practice.finished && word ? (
+                <PhonicsBlendCard
+                  key={practice.cardKey}
+                  word={String(word.name ?? '')}
+                  uk={word.uk ?? ''}
+                  translation={getFirstMeaning(word.translation)}
+                  showTranslation={hintEnabled}
+                  naturalUnits={units}
+                  onPlayUnitAudio={playPhonemeByAudioId}
+                  autoPlayEnabled={autoPlayEnabled}
+                  onPlayWord={audio ? () => void playWordByName(audio) : undefined}
+                  onAttempt={practice.markWrong}
+                  onCorrect={practice.advance}
+                />
+              ) : null}
+            </div>
+          </>
+        ) : null}
+      </div>
+      <ItemListDrawer
+        open={drawerOpen}
+        subtitle="自然拼读"
+        loading={loading}
+        items={drawerItems}
+        currentIndex={practice.index}
+        onSelect={practice.goTo}
+        onClose={() => setDrawerOpen(false)}
+      />
+      <PracticeCompletionModal open={practice.completionOpen} title="拼读完成！" count={words.length} countSuffix=" 个单词的自然拼读练习" />
+    </PageLayout>
   );
 }
 
