@@ -53,6 +53,7 @@ function answer(right: boolean) {
 const errorCount = () => screen.getByTestId('error-count').textContent;
 
 beforeEach(() => {
+  vi.mocked(playWordByName).mockClear();
   words.rows = ROWS;
   words.fail = false;
   speech.spoken = [];
@@ -88,7 +89,8 @@ describe('ChoicePracticePage', () => {
     await open(`type=english_to_chinese&${listQuery(['apple'])}`);
     expect(vi.mocked(localDataService.getWordsByNames)).toHaveBeenCalledWith(['apple']);
     expect(screen.getByTestId('meaning-choice-card')).toBeInTheDocument();
-    expect(vi.mocked(playWordByName)).toHaveBeenCalledWith('apple');
+    // The first card mounts once, so the word plays once.
+    expect(vi.mocked(playWordByName).mock.calls).toEqual([['apple']]);
     expect(screen.queryByTestId('neighbour-chips')).toBeNull();
     expect(screen.getByText('1/1')).toBeInTheDocument();
     expect(errorCount()).toBe('错题0');

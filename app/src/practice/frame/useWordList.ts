@@ -27,7 +27,6 @@ export function useWordList(list: string | null | undefined, options: LoadWordsO
       current = false;
     };
     // Only the parameter's text starts a new load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
   return state;
 }

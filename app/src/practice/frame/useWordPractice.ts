@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 export interface WordPracticeState {
   /** The current index into the screen's items. */
@@ -35,15 +35,19 @@ export function useWordPractice(total: number, resetKey?: unknown): WordPractice
   const live = useRef({ index, wrong, finished, total });
   live.current = { index, wrong, finished, total };
 
-  // A new list starts over.
-  useEffect(() => {
+  // A new list starts over, before anything of the old one is committed, so the first
+  // card mounts once.
+  const [basis, setBasis] = useState({ total, resetKey });
+  if (basis.total !== total || basis.resetKey !== resetKey) {
+    setBasis({ total, resetKey });
     setIndex(0);
     setCardKey((key) => key + 1);
     setErrorCount(0);
     setWrong(false);
     setFinished(false);
     setCompletionOpen(false);
-  }, [total, resetKey]);
+    live.current = { index: 0, wrong: false, finished: false, total };
+  }
 
   const markWrong = useCallback(() => {
     if (live.current.finished) return;
