@@ -75,7 +75,7 @@ export async function queryUserWordsByType(
 }
 
 // Lookup that lets failures through, so a failed read is never mistaken for "no mark".
-async function findUserWord(word: string, userId: string): Promise<UserWordMark | null> {
+export async function findUserWord(word: string, userId: string): Promise<UserWordMark | null> {
   const row = await queryOne(`SELECT ${MARK_COLUMNS} FROM user_word WHERE userId = ? AND word = ? LIMIT 1`, [
     userId,
     word ?? null,
