@@ -11,7 +11,7 @@ function deferredQuery() {
 const row = (id: number, name: string) => ({ id, name }) as WordEntry;
 
 describe('useWordList', () => {
-  it('drops the answer of a load overtaken by a new list text, and of a screen that has gone', async () => {
+  it('drops the answer of a load overtaken by a new list text and reloads only on a new text', async () => {
     const { calls, query } = deferredQuery();
     const options = { missingText: '缺少单词列表', logLine: 'x', getWordsByNames: query };
     const { result, rerender, unmount } = renderHook(({ list }) => useWordList(list, options), { initialProps: { list: '["a"]' } });
