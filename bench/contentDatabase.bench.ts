@@ -71,9 +71,14 @@ async function compare(candidates: Record<string, () => unknown | Promise<unknow
     }
     rounds.push(round);
   }
+  return summarise(rounds);
+}
+
+/** Medians of the rounds' times, and of the ratios taken within each round. */
+function summarise(rounds: Record<string, number>[]): Comparison {
   const quantile = (values: number[], q: number) => [...values].sort((x, y) => x - y)[Math.floor((values.length - 1) * q)];
   return {
-    times: Object.fromEntries(names.map((k) => [k, median(rounds.map((round) => round[k]))])),
+    times: Object.fromEntries(Object.keys(rounds[0]).map((k) => [k, median(rounds.map((round) => round[k]))])),
     ratio(over, under) {
       const ratios = rounds.map((round) => round[over] / round[under]);
       return { median: median(ratios), low: quantile(ratios, 0.25), high: quantile(ratios, 0.75) };
@@ -106,7 +111,7 @@ async function main(): Promise<void> {
     // Open: a fresh module instance per run (one open per page life; imported before the clock
     // starts) against new SQL.Database(bytes), alternating.
     // The raw open is timed bare and with the same fetch of the file that the page makes.
-    const openSamples = { ours: [] as number[], raw: [] as number[], fetched: [] as number[] };
+    const openRounds: Record<string, number>[] = [];
     for (let r = 0; r < OPEN_ROUNDS + 1; r += 1) {
       const fresh = (await import(`${moduleUrl}?run=${r}`)) as typeof import('../app/src/data/contentDatabase');
       const runs: Record<'ours' | 'raw' | 'fetched', () => Promise<unknown>> = {
@@ -118,14 +123,9 @@ async function main(): Promise<void> {
       // the cheap bare open and `ours` always pay for the garbage of `fetched`.
       const took: Record<string, number> = {};
       for (const name of turnOrder(['ours', 'raw', 'fetched'] as const, r)) took[name] = await time(runs[name]);
-      const { ours, raw, fetched } = took;
-      if (r > 0) {
-        openSamples.ours.push(ours);
-        openSamples.raw.push(raw);
-        openSamples.fetched.push(fetched);
-      }
+      if (r > 0) openRounds.push(took);
     }
-    const open = { ours: median(openSamples.ours), raw: median(openSamples.raw), fetched: median(openSamples.fetched) };
+    const open = summarise(openRounds);
 
     const content = await import('../app/src/data/contentDatabase');
     const indexed = new SQL.Database(bytes);
@@ -173,10 +173,10 @@ async function main(): Promise<void> {
     indexed.close();
     scanned.close();
 
-    console.info(`open:            ours ${ms(open.ours)}, raw ${ms(open.raw)}, raw with the same fetch ${ms(open.fetched)}`);
+    console.info(`open:            ours ${ms(open.times.ours)}, raw ${ms(open.times.raw)}, raw with the same fetch ${ms(open.times.fetched)}`);
     console.info(`unit of 100:     ours ${ms(names.times.ours)}, raw ${ms(names.times.raw)}, full scan ${ms(names.times.scan)}`);
     console.info(`prefix "${PREFIX}":     ours ${ms(prefix.times.ours)}, raw ${ms(prefix.times.raw)}, full scan ${ms(prefix.times.scan)}`);
-    console.info(`ratios (look-ups: median of ${LOOKUP_ROUNDS} rounds' side-by-side ratios [quartiles]; open: of ${OPEN_ROUNDS} rounds):`);
+    console.info(`ratios (median of the rounds' side-by-side ratios [quartiles]; ${LOOKUP_ROUNDS} rounds of look-ups, ${OPEN_ROUNDS} of opens):`);
     const goal = (label: string, comparison: Comparison, over: string, under: string, want: string, ok: (v: number) => boolean) => {
       const { median: value, low, high } = comparison.ratio(over, under);
       report(`${label} [${low.toFixed(2)}-${high.toFixed(2)}]`, value, want, ok(value));
@@ -185,8 +185,8 @@ async function main(): Promise<void> {
     goal('searchWords: full scan / index', prefix, 'scan', 'raw', '>= 10', (v) => v >= 10);
     goal('getWordsByNames: ours / raw statement', names, 'ours', 'raw', '<= 1.20', (v) => v <= 1.2);
     goal('searchWords: ours / raw statement', prefix, 'ours', 'raw', '<= 1.20', (v) => v <= 1.2);
-    report('open: ours / raw fetch + open', open.ours / open.fetched, '<= 1.20', open.ours / open.fetched <= 1.2);
-    console.info(`  (ours / bare open without the fetch: ${(open.ours / open.raw).toFixed(2)}, the fetch's copy of the file; no goal)`);
+    goal('open: ours / raw fetch + open', open, 'ours', 'fetched', '<= 1.20', (v) => v <= 1.2);
+    console.info(`  (ours / bare open without the fetch: ${open.ratio('ours', 'raw').median.toFixed(2)}, the fetch's copy of the file; no goal)`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
