@@ -83,21 +83,34 @@ function hasId(id: RecordId | null | undefined): id is RecordId {
   return id !== null && id !== undefined && id !== '';
 }
 
-export async function getUserBooks(userId: string): Promise<UserBook[]> {
+// The two tables differ only in their names and columns, which come from this fixed list.
+const BOOKS = { table: 'user_books', columns: BOOK_COLUMNS } as const;
+const TEXTS = { table: 'user_texts', columns: TEXT_COLUMNS } as const;
+type OwnTable = typeof BOOKS | typeof TEXTS;
+
+async function listOwn<R, U>(own: OwnTable, userId: string): Promise<(R & { units: U[] })[]> {
   if (!isSignedInUserId(userId)) return [];
-  const rows = await queryAll(`SELECT ${BOOK_COLUMNS} FROM user_books WHERE userId = ? ORDER BY updatedAt DESC`, [
-    userId,
-  ]);
-  return rows.map((row) => withUnits<Omit<UserBook, 'units'>, UserBookUnit>(row));
+  const rows = await queryAll(`SELECT ${own.columns} FROM ${own.table} WHERE userId = ? ORDER BY updatedAt DESC`, [userId]);
+  return rows.map((row) => withUnits<R, U>(row));
 }
 
-export async function getUserBookById(id: RecordId, userId: string): Promise<UserBook | null> {
+async function findOwn<R, U>(own: OwnTable, id: RecordId, userId: string): Promise<(R & { units: U[] }) | null> {
   if (!isSignedInUserId(userId)) return null;
-  const rows = await queryAll(`SELECT ${BOOK_COLUMNS} FROM user_books WHERE id = ? AND userId = ? LIMIT 1`, [
-    id ?? null,
-    userId,
-  ]);
-  return rows.length ? withUnits<Omit<UserBook, 'units'>, UserBookUnit>(rows[0]) : null;
+  const rows = await queryAll(`SELECT ${own.columns} FROM ${own.table} WHERE id = ? AND userId = ? LIMIT 1`, [id ?? null, userId]);
+  return rows.length ? withUnits<R, U>(rows[0]) : null;
+}
+
+async function deleteOwn(own: OwnTable, id: RecordId, userId: string): Promise<void> {
+  if (!isSignedInUserId(userId)) return;
+  await execute(`DELETE FROM ${own.table} WHERE id = ? AND userId = ?`, [id ?? null, userId]);
+}
+
+export function getUserBooks(userId: string): Promise<UserBook[]> {
+  return listOwn<Omit<UserBook, 'units'>, UserBookUnit>(BOOKS, userId);
+}
+
+export function getUserBookById(id: RecordId, userId: string): Promise<UserBook | null> {
+  return findOwn<Omit<UserBook, 'units'>, UserBookUnit>(BOOKS, id, userId);
 }
 
 export async function saveUserBook(book: UserBookInput): Promise<void> {
@@ -122,26 +135,16 @@ export async function saveUserBook(book: UserBookInput): Promise<void> {
   );
 }
 
-export async function deleteUserBook(id: RecordId, userId: string): Promise<void> {
-  if (!isSignedInUserId(userId)) return;
-  await execute('DELETE FROM user_books WHERE id = ? AND userId = ?', [id ?? null, userId]);
+export function deleteUserBook(id: RecordId, userId: string): Promise<void> {
+  return deleteOwn(BOOKS, id, userId);
 }
 
-export async function getUserTexts(userId: string): Promise<UserText[]> {
-  if (!isSignedInUserId(userId)) return [];
-  const rows = await queryAll(`SELECT ${TEXT_COLUMNS} FROM user_texts WHERE userId = ? ORDER BY updatedAt DESC`, [
-    userId,
-  ]);
-  return rows.map((row) => withUnits<Omit<UserText, 'units'>, UserTextUnit>(row));
+export function getUserTexts(userId: string): Promise<UserText[]> {
+  return listOwn<Omit<UserText, 'units'>, UserTextUnit>(TEXTS, userId);
 }
 
-export async function getUserTextById(id: RecordId, userId: string): Promise<UserText | null> {
-  if (!isSignedInUserId(userId)) return null;
-  const rows = await queryAll(`SELECT ${TEXT_COLUMNS} FROM user_texts WHERE id = ? AND userId = ? LIMIT 1`, [
-    id ?? null,
-    userId,
-  ]);
-  return rows.length ? withUnits<Omit<UserText, 'units'>, UserTextUnit>(rows[0]) : null;
+export function getUserTextById(id: RecordId, userId: string): Promise<UserText | null> {
+  return findOwn<Omit<UserText, 'units'>, UserTextUnit>(TEXTS, id, userId);
 }
 
 export async function saveUserText(text: UserTextInput): Promise<void> {
@@ -167,7 +170,6 @@ export async function saveUserText(text: UserTextInput): Promise<void> {
   ]);
 }
 
-export async function deleteUserText(id: RecordId, userId: string): Promise<void> {
-  if (!isSignedInUserId(userId)) return;
-  await execute('DELETE FROM user_texts WHERE id = ? AND userId = ?', [id ?? null, userId]);
+export function deleteUserText(id: RecordId, userId: string): Promise<void> {
+  return deleteOwn(TEXTS, id, userId);
 }
