@@ -10,7 +10,8 @@ export interface UserProfileRecord {
   [field: string]: unknown;
 }
 
-function readKey(key: string): string | null {
+/** A key of the page's key-value store; null when absent or when the store cannot be read. */
+export function readStoredKey(key: string): string | null {
   try {
     return localStorage.getItem(key);
   } catch {
@@ -18,14 +19,9 @@ function readKey(key: string): string | null {
   }
 }
 
-export function getStoredToken(): string | null {
-  const token = readKey(TOKEN_KEY);
-  return token ? token : null;
-}
-
 /** Signed in means both a non-empty `token` and a non-empty `user` are stored. */
 export function isSignedIn(): boolean {
-  return Boolean(readKey(TOKEN_KEY)) && Boolean(readKey(USER_KEY));
+  return Boolean(readStoredKey(TOKEN_KEY)) && Boolean(readStoredKey(USER_KEY));
 }
 
 /**
@@ -53,7 +49,7 @@ export function storeUserProfile(record: UserProfileRecord): void {
 
 /** The stored profile, or null when none is stored or it does not parse as an object. */
 export function readUserProfile(): UserProfileRecord | null {
-  const text = readKey(USER_KEY);
+  const text = readStoredKey(USER_KEY);
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);

@@ -2,7 +2,7 @@
 // learning-time tracker, router and the message bus's modal.
 import { useEffect, useState } from 'react';
 import { DEFAULT_USER_ID, userIdFromProfileText } from '../data/userId';
-import { TOKEN_KEY, USER_KEY } from '../data/authState';
+import { readStoredKey, TOKEN_KEY, USER_KEY } from '../data/authState';
 import { SelectedBookProvider } from './SelectedBookContext';
 import { useLearningTimeTracker } from './useLearningTimeTracker';
 import { AppRouter } from './AppRouter';
@@ -18,18 +18,10 @@ export function currentHashRoute(): string {
   return route || '/';
 }
 
-function readKey(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
 /** One check of the sign-in watch; answers the user id the tracker should run for. */
 export function checkSignIn(): string {
-  const token = readKey(TOKEN_KEY);
-  const user = readKey(USER_KEY);
+  const token = readStoredKey(TOKEN_KEY);
+  const user = readStoredKey(USER_KEY);
   if (!token || !user) {
     if (currentHashRoute() !== '/login') window.location.hash = '#/login';
     return DEFAULT_USER_ID;
