@@ -233,10 +233,10 @@ describe('DictationPage sentences', () => {
     play();
     await after(20000);
     expect(heard()).toEqual([
-      `0 audio ${OBJECT_STORAGE_BASE}u1/s0.mp3`,
+      `0 audio ${OBJECT_STORAGE_BASE}/u1/s0.mp3`,
       '4100 synth How are you?',
       '4100 audio blob',
-      `8200 audio ${OBJECT_STORAGE_BASE}u1/s2.mp3`,
+      `8200 audio ${OBJECT_STORAGE_BASE}/u1/s2.mp3`,
     ]);
     expect(screen.getByText('已完成 3 个句子的听写练习')).toBeInTheDocument();
   });

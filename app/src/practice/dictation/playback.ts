@@ -108,9 +108,15 @@ function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** The address of a stored object: the base, one "/", and each path segment percent-encoded. */
+export function objectStorageUrl(path: string, base: string = OBJECT_STORAGE_BASE): string {
+  const segments = path.replace(/^\/+/, '').split('/').map((segment) => encodeURIComponent(segment));
+  return `${base.replace(/\/+$/, '')}/${segments.join('/')}`;
+}
+
 async function playSentenceRecording(sentence: SentenceItem, context: PlayContext): Promise<void> {
   if (sentence.audio) {
-    await context.sentenceAudio.play(`${OBJECT_STORAGE_BASE}${sentence.audio}`);
+    await context.sentenceAudio.play(objectStorageUrl(sentence.audio));
     return;
   }
   const speech = await synthesizeSpeech(sentence.text);

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STATE_KEY, scoreForText, type RecordedEvaluation } from '../../dev/server/routes/speechScore';
+import { newPage, signInBeforeLoad, type E2eEnv } from './harness';
+import { startRecordingE2e, wordListRoute } from './recording-helpers';
+
+let env: E2eEnv;
+
+beforeAll(async () => {
+  env = await startRecordingE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+describe('word recorder in the browser', () => {
+  it('records the fake microphone, sends a 16 kHz mono WAV, shows the score and plays the recording back', async () => {
+    const { context, page } = await newPage(env);
+    await signInBeforeLoad(context);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.goto(`${env.server.url}${wordListRoute('/practice/read', ['apple', 'banana'])}`);
+    await page.getByRole('button', { name: '开始录音' }).click({ timeout: 20_000 });
+    await page.getByText('正在录音中...').waitFor();
+    // The fake device beeps once a second; record long enough to catch sound.
+    await page.waitForTimeout(2200);
+    // The button pulses while recording, so it is never "stable" for a normal click.
+    await page.getByRole('button', { name: '停止录音' }).click({ force: true });
+
+    const expected = Math.floor(Number(scoreForText('apple').toFixed(1)) * 20 + 0.5);
+    await expect.poll(() => page.getByTestId('animated-score').textContent(), { timeout: 15_000 }).toBe(`${expected}.0`);
+
+    const evaluations = env.server.state.get(STATE_KEY) as RecordedEvaluation[];
+    expect(evaluations).toHaveLength(1);
+    const [sent] = evaluations;
+    expect(sent).toMatchObject({ text: 'apple', platform: 'Android', fileName: 'recording.wav', fileType: 'audio/wav', fieldOrder: ['file', 'text', 'platform'] });
+    expect(sent.wav).toMatchObject({ sampleRate: 16000, channels: 1, bitsPerSample: 16 });
+    expect(sent.wav!.samples).toBeGreaterThan(16000 * 1.5);
+    expect(sent.wav!.peak).toBeGreaterThan(0);
+    expect(logs.some((line) => line.startsWith('[录音监控] 最终统计:'))).toBe(true);
+
+    const own = page.getByRole('button', { name: '播放我的录音' });
+    await own.click();
+    await expect.poll(() => logs.some((line) => line === '开始播放录音')).toBe(true);
+    await expect.poll(() => logs.some((line) => line === '录音播放完成'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => own.isEnabled()).toBe(true);
+
+    // The next word starts without the score of the one before.
+    await page.getByTestId('neighbour-next').click();
+    expect(await page.getByTestId('score-card').count()).toBe(0);
+    await context.close();
+  });
+});
