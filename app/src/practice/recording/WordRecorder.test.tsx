@@ -11,6 +11,22 @@ vi.mock('./audioContext', () => ({
   },
 }));
 
+const player = vi.hoisted(() => ({ refusal: null as Error | null, element: null as null | Record<string, any> }));
+vi.mock('../../audio/audioElementFactory', () => ({
+  createAudioElement: (src: string) => {
+    const element: Record<string, any> = {
+      src,
+      duration: 1.5,
+      pause: vi.fn(),
+      play: vi.fn(async () => {
+        if (player.refusal) throw player.refusal;
+      }),
+    };
+    player.element = element;
+    return element;
+  },
+}));
+
 import { WordRecorder, type WordRecorderProps } from './WordRecorder';
 
 const baseProps: WordRecorderProps = { word: 'T-shirt', uk: 'tiː ʃɜːt', translation: 'T恤衫', audioId: 'T-shirt' };
@@ -209,6 +225,43 @@ describe('WordRecorder recording and scoring', () => {
     unmount();
     expect(stream.track.stop).toHaveBeenCalled();
     await waitFor(() => expect(onScoreUpdate).toHaveBeenCalledWith(60));
+  });
+});
+
+describe('WordRecorder playback of the own recording', () => {
+  beforeEach(() => {
+    player.refusal = null;
+    URL.createObjectURL = vi.fn(() => 'blob:own-recording');
+    URL.revokeObjectURL = vi.fn();
+  });
+
+  async function scored() {
+    installMedia(async () => fakeStream());
+    post.mockResolvedValue({ code: 1000, message: '', data: { total_score: 4 } });
+    render(<WordRecorder {...baseProps} />);
+    await recordOnce();
+    return screen.findByRole('button', { name: '播放我的录音' });
+  }
+
+  it('plays the WAV from an object address, reads 播放中... meanwhile, and releases the address at the end', async () => {
+    fireEvent.click(await scored());
+    expect(screen.getByRole('button', { name: '播放中...' })).toBeDisabled();
+    expect(player.element!.src).toBe('blob:own-recording');
+    act(() => player.element!.onended());
+    expect(screen.getByRole('button', { name: '播放我的录音' })).toBeEnabled();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:own-recording');
+  });
+
+  it.each([
+    ['a playback error', () => act(() => player.element!.onerror(new Event('error'))), '播放录音失败，请重新录音'],
+    ['a refused start', async () => undefined, '播放录音失败: NotAllowedError'],
+  ])('alerts on %s and frees the button', async (_case, fail, text) => {
+    if (text.includes('NotAllowed')) player.refusal = new Error('NotAllowedError');
+    fireEvent.click(await scored());
+    await fail();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(text));
+    expect(screen.getByRole('button', { name: '播放我的录音' })).toBeEnabled();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:own-recording');
   });
 });
 
