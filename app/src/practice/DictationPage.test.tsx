@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordEntry } from '../data/contentDatabase';
 
@@ -187,6 +187,15 @@ describe('DictationPage word runs', () => {
     // fig has no audio id: nothing sounds, and the list ends after its run.
     await after(500);
     expect(screen.getByText('听写完成！')).toBeInTheDocument();
+    expect(heard()).toEqual(['0 word apple-key', '1000 stop']);
+  });
+
+  it('stops the sound at once when the screen is left', async () => {
+    await open(listQuery(['apple', 'pear']));
+    play();
+    await after(1000);
+    act(() => cleanup());
+    await after(20000);
     expect(heard()).toEqual(['0 word apple-key', '1000 stop']);
   });
 

@@ -160,7 +160,8 @@ export function WordRecorder({ word, uk, translation, audioId, onPlayWord, autoP
     }
     try {
       const total = session.chunks.reduce((sum, chunk) => sum + chunk.size, 0);
-      console.log('[录音] 音频块数量:', session.chunks.length, '[录音] 音频块总大小:', total, '字节');
+      console.log('[录音] 音频块数量:', session.chunks.length);
+      console.log('[录音] 音频块总大小:', total, '字节');
       if (session.chunks.length === 0 || total === 0) throw new Error(NO_RECORDING_DATA);
       const wav = await convertRecordingToWav(new Blob(session.chunks, { type: session.mimeType }));
       await inspectWavContent(wav);
