@@ -1,10 +1,8 @@
-// The chat history sets up its table as soon as the page's scripts load, which starts the
-// page's first open of the user database. Until that store exists, this module starts the
-// open the same way, so the start-up order is already the final one. Nobody waits for it;
-// a failed open is reported by the callers that use the database.
-export const chatStartup: Promise<void> = import('../data/userDatabaseEngine')
-  .then((engine) => engine.getUserDatabase())
-  .then(
-    () => undefined,
-    () => undefined,
-  );
+// The chat history sets up its table as soon as the page's scripts load, before the root is
+// mounted, so its request is the page's first open of the user database. Nobody waits for it;
+// a rejection (a failed open) is logged and the page goes on.
+import { ensureChatMessageTable } from './chatStore';
+
+export const chatStartup: Promise<void> = ensureChatMessageTable().catch((error: unknown) => {
+  console.error('【数据库】初始化 ai_chat_message 表失败:', error);
+});

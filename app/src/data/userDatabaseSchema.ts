@@ -102,9 +102,9 @@ const USER_TEXTS: TableDefinition = {
 };
 
 // Names put into SQL text must be plain identifiers written in the code, and added
-// columns get only a type with an optional literal default.
+// columns get only a type, optionally NOT NULL, with an optional literal default.
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const COLUMN_DEFINITION = /^(TEXT|INTEGER|REAL|BLOB|NUMERIC)(\s+DEFAULT\s+(-?\d+(\.\d+)?|'[^']*'|NULL))?$/i;
+const COLUMN_DEFINITION = /^(TEXT|INTEGER|REAL|BLOB|NUMERIC)(\s+NOT\s+NULL)?(\s+DEFAULT\s+(-?\d+(\.\d+)?|'[^']*'|NULL))?$/i;
 
 function checkIdentifier(name: string): string {
   if (!IDENTIFIER.test(name)) throw new Error(`不允许的名称: ${name}`);
