@@ -78,16 +78,19 @@ export function submitPracticeRecord(record: PracticeRecord): Promise<ApiEnvelop
 }
 
 export interface PracticeRecordQuery {
-  page: number;
-  size: number;
-  bookId?: string;
-  practiceType?: string;
+  page?: unknown;
+  size?: unknown;
+  bookId?: unknown;
+  practiceType?: unknown;
+  [key: string]: unknown;
 }
 
+/** The query goes as given; `bookId` and `practiceType` only when present. */
 export function fetchPracticeRecords(query: PracticeRecordQuery): Promise<ApiEnvelope<PaperPage<ExamRecordSummary>>> {
-  const params: Record<string, unknown> = { page: query.page, size: query.size };
-  if (query.bookId !== undefined && query.bookId !== null && query.bookId !== '') params.bookId = query.bookId;
-  if (query.practiceType !== undefined && query.practiceType !== null && query.practiceType !== '') params.practiceType = query.practiceType;
+  const params: Record<string, unknown> = { ...query };
+  for (const key of ['bookId', 'practiceType']) {
+    if (params[key] === undefined || params[key] === null || params[key] === '') delete params[key];
+  }
   return apiClient.get('/app/exam/read/practiceList', { params });
 }
 
