@@ -1,21 +1,9 @@
 // "/practice/spell": letter spelling over the words of `list`.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { playWordByName } from '../audio/audioPlayback';
-import { PageLayout } from '../frame/PageLayout';
-import {
-  ItemListDrawer,
-  PracticeCompletionModal,
-  PracticeStatus,
-  WordProgressBar,
-  getFirstMeaning,
-  resolveReturnUrl,
-  showsPracticeArea,
-  useQueryParams,
-  useWordList,
-  wordDrawerItems,
-} from './frame';
+import { getFirstMeaning, resolveReturnUrl, useQueryParams, useWordList, useWordPractice } from './frame';
 import { LetterSpellingCard } from './spelling/LetterSpellingCard';
-import { PreviousNextButtons } from './spelling/PreviousNextButtons';
+import { SpellingPracticeScreen } from './spelling/SpellingPracticeScreen';
 
 export const SPELL_MISSING_LIST_TEXT = '缺少数据';
 export const SPELL_LOAD_LOG = '加载字母拼写单词失败';
@@ -26,117 +14,51 @@ export function LetterSpellingPage() {
   const returnUrl = resolveReturnUrl(query.get('returnUrl'));
   const wordList = useWordList(list, { missingText: SPELL_MISSING_LIST_TEXT, logLine: SPELL_LOAD_LOG });
   const { words } = wordList;
-  const total = words.length;
 
-  const [index, setIndex] = useState(0);
+  const practice = useWordPractice(words.length, words);
   const [hintEnabled, setHintEnabled] = useState(false);
-  const [errorCount, setErrorCount] = useState(0);
-  const [finished, setFinished] = useState(false);
-  const [completionOpen, setCompletionOpen] = useState(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  // The card reports from its own key handlers; refs keep each report on the current values.
-  const live = useRef({ index, wrong: false, finished, total });
-  live.current.index = index;
-  live.current.finished = finished;
-  live.current.total = total;
 
-  // A new list starts over.
-  useEffect(() => {
-    live.current.wrong = false;
-    setIndex(0);
-    setErrorCount(0);
-    setFinished(false);
-    setCompletionOpen(false);
-  }, [words]);
-
+  // 上一个 and 下一个 clear the wrong flag here; a drawer jump leaves it.
   const moveBy = (step: number) => {
-    const next = Math.max(0, Math.min(live.current.index + step, live.current.total - 1));
-    live.current.index = next;
-    live.current.wrong = false;
-    setIndex(next);
+    if (step < 0) practice.goPrevious();
+    else practice.goNext();
+    practice.clearWrong();
   };
 
-  const onAttempt = useCallback(() => {
-    if (!live.current.finished) live.current.wrong = true;
-  }, []);
-
-  const onComplete = useCallback(() => {
-    const now = live.current;
-    if (now.finished) return;
-    if (now.wrong) setErrorCount((count) => count + 1);
-    now.wrong = false;
-    if (now.index >= now.total - 1) {
-      now.finished = true;
-      setFinished(true);
-      setCompletionOpen(true);
-      return;
-    }
-    now.index += 1;
-    setIndex(now.index);
-  }, []);
-
-  const word = words[index];
+  const word = words[practice.index];
   const audio = word?.audio ?? '';
-  const drawerItems = useMemo(() => wordDrawerItems(words), [words]);
 
   return (
-    <PageLayout
-      showPracticeNav
-      practiceNavProps={{
-        onListClick: () => setDrawerOpen(true),
-        onHint: () => setHintEnabled((on) => !on),
-        hintEnabled,
-        errorCount,
-      }}
+    <SpellingPracticeScreen
+      loading={wordList.loading}
+      error={wordList.error}
+      words={words}
+      practice={practice}
+      navProps={{ onHint: () => setHintEnabled((on) => !on), hintEnabled }}
+      onPrevious={() => moveBy(-1)}
+      onNext={() => moveBy(1)}
+      drawerSubtitle="字母拼写"
+      completionTitle="拼写完成！"
+      countSuffix=" 个单词的字母拼写练习"
+      completionTarget={returnUrl}
     >
-      <div className="spelling-page">
-        <PracticeStatus loading={wordList.loading} error={wordList.error} empty={total === 0} />
-        {showsPracticeArea(wordList, total) ? (
-          <>
-            <PreviousNextButtons index={index} total={total} onPrevious={() => moveBy(-1)} onNext={() => moveBy(1)} />
-            <WordProgressBar current={index + 1} total={total} />
-            <div className="qv-practice-panel">
-              {!finished && word ? (
-                <LetterSpellingCard
-                  key={index}
-                  word={String(word.name ?? '')}
-                  uk={word.uk ?? ''}
-                  translation={getFirstMeaning(word.translation)}
-                  showTranslation
-                  showWord={hintEnabled}
-                  onPlayWord={() => {
-                    // A word without a recording keeps its play button, which then plays nothing.
-                    if (audio) void playWordByName(audio);
-                  }}
-                  onAttempt={onAttempt}
-                  onComplete={onComplete}
-                />
-              ) : null}
-            </div>
-          </>
-        ) : null}
-      </div>
-      <ItemListDrawer
-        open={drawerOpen}
-        subtitle="字母拼写"
-        loading={wordList.loading}
-        items={drawerItems}
-        currentIndex={index}
-        onSelect={(target) => {
-          const next = Math.max(0, Math.min(target, live.current.total - 1));
-          live.current.index = next;
-          setIndex(next);
-        }}
-        onClose={() => setDrawerOpen(false)}
-      />
-      <PracticeCompletionModal
-        open={completionOpen}
-        title="拼写完成！"
-        count={total}
-        countSuffix=" 个单词的字母拼写练习"
-        target={returnUrl}
-      />
-    </PageLayout>
+      {word ? (
+        <LetterSpellingCard
+          key={practice.cardKey}
+          word={String(word.name ?? '')}
+          uk={word.uk ?? ''}
+          translation={getFirstMeaning(word.translation)}
+          showTranslation
+          showWord={hintEnabled}
+          onPlayWord={() => {
+            // A word without a recording keeps its play button, which then plays nothing.
+            if (audio) void playWordByName(audio);
+          }}
+          onAttempt={practice.markWrong}
+          onComplete={practice.advance}
+        />
+      ) : null}
+    </SpellingPracticeScreen>
   );
 }
 

@@ -1,22 +1,9 @@
 // "/practice/blend": phonics blending over the words of `list` that have phonics data.
 import { useEffect, useMemo, useState } from 'react';
 import { playPhonemeByAudioId, playWordByName, type NaturalUnit } from '../audio/audioPlayback';
-import { PageLayout } from '../frame/PageLayout';
-import {
-  ItemListDrawer,
-  PracticeCompletionModal,
-  PracticeStatus,
-  WordProgressBar,
-  getFirstMeaning,
-  showsPracticeArea,
-  useQueryParams,
-  useWordList,
-  useWordPractice,
-  wordDrawerItems,
-  type WordEntry,
-} from './frame';
+import { getFirstMeaning, useQueryParams, useWordList, useWordPractice, type WordEntry } from './frame';
 import { PhonicsBlendCard } from './spelling/PhonicsBlendCard';
-import { PreviousNextButtons } from './spelling/PreviousNextButtons';
+import { SpellingPracticeScreen } from './spelling/SpellingPracticeScreen';
 import { buildWordUnits, filterPhonicsWords } from './spelling/phonicsWords';
 
 export const BLEND_MISSING_LIST_TEXT = '缺少单词列表';
@@ -55,7 +42,6 @@ export function PhonicsBlendPage() {
   const error = wordList.error ?? (!loading && wordList.words.length > 0 && words.length === 0 ? BLEND_NONE_LEFT_TEXT : null);
 
   const practice = useWordPractice(words.length, words);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [hintEnabled, setHintEnabled] = useState(true);
   const [autoPlayEnabled, setAutoPlayEnabled] = useState(false);
   const word: WordEntry | undefined = words[practice.index];
@@ -81,59 +67,35 @@ export function PhonicsBlendPage() {
   }, [word]);
   const units = built && built.word === word ? built.units : undefined;
 
-  const drawerItems = useMemo(() => wordDrawerItems(words), [words]);
-  const showArea = showsPracticeArea({ loading, error }, words.length);
   const audio = word?.audio ?? '';
 
   return (
-    <PageLayout
-      showPracticeNav
-      practiceNavProps={{
-        onListClick: () => setDrawerOpen(true),
-        errorCount: practice.errorCount,
-        autoPlayEnabled,
-        onAutoPlayToggle: setAutoPlayEnabled,
-        onHint: () => setHintEnabled((on) => !on),
-        hintEnabled,
-      }}
+    <SpellingPracticeScreen
+      loading={loading}
+      error={error}
+      words={words}
+      practice={practice}
+      navProps={{ autoPlayEnabled, onAutoPlayToggle: setAutoPlayEnabled, onHint: () => setHintEnabled((on) => !on), hintEnabled }}
+      drawerSubtitle="自然拼读"
+      completionTitle="拼读完成！"
+      countSuffix=" 个单词的自然拼读练习"
     >
-      <div className="spelling-page">
-        <PracticeStatus loading={loading} error={error} empty={words.length === 0} />
-        {showArea ? (
-          <>
-            <PreviousNextButtons index={practice.index} total={words.length} onPrevious={practice.goPrevious} onNext={practice.goNext} />
-            <WordProgressBar current={practice.index + 1} total={words.length} />
-            <div className="qv-practice-panel">
-              {!practice.finished && word ? (
-                <PhonicsBlendCard
-                  key={practice.cardKey}
-                  word={String(word.name ?? '')}
-                  uk={word.uk ?? ''}
-                  translation={getFirstMeaning(word.translation)}
-                  showTranslation={hintEnabled}
-                  naturalUnits={units}
-                  onPlayUnitAudio={playPhonemeByAudioId}
-                  autoPlayEnabled={autoPlayEnabled}
-                  onPlayWord={audio ? () => void playWordByName(audio) : undefined}
-                  onAttempt={practice.markWrong}
-                  onCorrect={practice.advance}
-                />
-              ) : null}
-            </div>
-          </>
-        ) : null}
-      </div>
-      <ItemListDrawer
-        open={drawerOpen}
-        subtitle="自然拼读"
-        loading={loading}
-        items={drawerItems}
-        currentIndex={practice.index}
-        onSelect={practice.goTo}
-        onClose={() => setDrawerOpen(false)}
-      />
-      <PracticeCompletionModal open={practice.completionOpen} title="拼读完成！" count={words.length} countSuffix=" 个单词的自然拼读练习" />
-    </PageLayout>
+      {word ? (
+        <PhonicsBlendCard
+          key={practice.cardKey}
+          word={String(word.name ?? '')}
+          uk={word.uk ?? ''}
+          translation={getFirstMeaning(word.translation)}
+          showTranslation={hintEnabled}
+          naturalUnits={units}
+          onPlayUnitAudio={playPhonemeByAudioId}
+          autoPlayEnabled={autoPlayEnabled}
+          onPlayWord={audio ? () => void playWordByName(audio) : undefined}
+          onAttempt={practice.markWrong}
+          onCorrect={practice.advance}
+        />
+      ) : null}
+    </SpellingPracticeScreen>
   );
 }
 

@@ -190,19 +190,13 @@ export function StudyPage() {
       setError(text);
       setLoading(false);
     };
-    if (!visit.list) {
-      fail(STUDY_TEXTS.missingList);
-      return;
-    }
-    try {
-      JSON.parse(visit.list);
-    } catch (parseError) {
-      console.error(STUDY_TEXTS.listParseLog, parseError);
-      fail(STUDY_TEXTS.listFormat);
-      return;
-    }
     setLoading(true);
-    void loadWordsFromList(visit.list, { missingText: STUDY_TEXTS.missingList, logLine: STUDY_TEXTS.loadLog }).then((result) => {
+    void loadWordsFromList(visit.list, {
+      missingText: STUDY_TEXTS.missingList,
+      logLine: STUDY_TEXTS.loadLog,
+      formatText: STUDY_TEXTS.listFormat,
+      parseLog: STUDY_TEXTS.listParseLog,
+    }).then((result) => {
       if (token !== loadToken.current) return;
       if (!result.ok) {
         fail(result.error);

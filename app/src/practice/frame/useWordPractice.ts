@@ -17,6 +17,8 @@ export interface WordPracticeState {
   goTo: (index: number) => void;
   goPrevious: () => void;
   goNext: () => void;
+  /** Turns the current word's wrong flag off (screens whose moves clear it). */
+  clearWrong: () => void;
   closeCompletion: () => void;
 }
 
@@ -82,7 +84,11 @@ export function useWordPractice(total: number, resetKey?: unknown): WordPractice
 
   const goPrevious = useCallback(() => goTo(live.current.index - 1), [goTo]);
   const goNext = useCallback(() => goTo(live.current.index + 1), [goTo]);
+  const clearWrong = useCallback(() => {
+    live.current.wrong = false;
+    setWrong(false);
+  }, []);
   const closeCompletion = useCallback(() => setCompletionOpen(false), []);
 
-  return { index, cardKey, errorCount, wrong, finished, completionOpen, markWrong, advance, goTo, goPrevious, goNext, closeCompletion };
+  return { index, cardKey, errorCount, wrong, finished, completionOpen, markWrong, advance, goTo, goPrevious, goNext, clearWrong, closeCompletion };
 }

@@ -54,6 +54,9 @@ export interface LoadWordsOptions {
   missingText: string;
   /** The screen's log line for a failed word query. */
   logLine: string;
+  /** The screen's text and log line for a `list` that is not JSON; the frame's when not given. */
+  formatText?: string;
+  parseLog?: string;
   /** The word query; `localDataService.getWordsByNames` when not given. */
   getWordsByNames?: (names: string[]) => Promise<WordEntry[]>;
 }
@@ -69,8 +72,8 @@ export async function loadWordsFromList(list: string | null | undefined, options
   try {
     parsed = JSON.parse(list);
   } catch (error) {
-    console.error(WORD_LIST_PARSE_LOG, error);
-    return { ok: false, error: WORD_LIST_FORMAT_ERROR };
+    console.error(options.parseLog ?? WORD_LIST_PARSE_LOG, error);
+    return { ok: false, error: options.formatText ?? WORD_LIST_FORMAT_ERROR };
   }
   const names = listToNames(parsed);
   if (names.length === 0) return { ok: true, words: [] };
