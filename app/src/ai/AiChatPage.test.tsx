@@ -1,0 +1,396 @@
+import type { Database } from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { loadSqlEngine } from '../data/sqlEngine';
+import { errorManager } from '../data/errorManager';
+
+let database: Database;
+const saveDatabaseToStorage = vi.fn<(db: Database) => Promise<void>>();
+vi.mock('../data/userDatabaseEngine', () => ({
+  getUserDatabase: () => Promise.resolve(database),
+  saveDatabaseToStorage: (db: Database) => saveDatabaseToStorage(db),
+}));
+
+const generateLlmText = vi.fn();
+const synthesizeSpeech = vi.fn();
+const translateText = vi.fn();
+vi.mock('../audio/languageServices', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../audio/languageServices')>()),
+  generateLlmText: (...args: unknown[]) => generateLlmText(...args),
+  synthesizeSpeech: (...args: unknown[]) => synthesizeSpeech(...args),
+  translateText: (...args: unknown[]) => translateText(...args),
+}));
+
+import { AiChatPage, type AiChatPageProps } from './AiChatPage';
+import { ensureChatMessageTable, saveChatMessage } from './chatStore';
+
+class FakeAudio {
+  static made: FakeAudio[] = [];
+  onended: (() => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  paused = true;
+  constructor(public src: string) {
+    FakeAudio.made.push(this);
+  }
+  play() {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+}
+
+function Where() {
+  const location = useLocation();
+  return <div data-testid="where">{location.pathname + location.search}</div>;
+}
+
+function show(entry: string, props: AiChatPageProps = {}) {
+  return render(
+    <MemoryRouter initialEntries={[entry]}>
+      <Routes>
+        <Route path="/ai/chat" element={<AiChatPage {...props} />} />
+        <Route path="*" element={<Where />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+function signIn(profile: Record<string, unknown> = { phone: '13800000001', id: 'u1' }) {
+  localStorage.setItem('token', 't');
+  localStorage.setItem('user', JSON.stringify(profile));
+}
+
+function storedRows(): Record<string, unknown>[] {
+  const result = database.exec('SELECT id, userId, chatType, role, content, audio_uri, translation FROM ai_chat_message ORDER BY timestamp, role DESC');
+  if (result.length === 0) return [];
+  return result[0].values.map((row) => Object.fromEntries(result[0].columns.map((c, i) => [c, row[i]])));
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const input = () => screen.getByPlaceholderText('输入消息，支持中英文...');
+const messageTexts = () => screen.queryAllByTestId('chat-message-text').map((el) => el.textContent);
+const replyButtons = (name: string) => screen.getAllByTestId('chat-message').filter((el) => el.dataset.role === 'assistant').map((el) => within(el).getByRole('button', { name }));
+
+let showError: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  const SQL = await loadSqlEngine();
+  database = new SQL.Database();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  await ensureChatMessageTable();
+  saveDatabaseToStorage.mockReset().mockResolvedValue(undefined);
+  generateLlmText.mockReset();
+  synthesizeSpeech.mockReset();
+  translateText.mockReset();
+  showError = vi.spyOn(errorManager, 'showError').mockImplementation(() => {});
+  FakeAudio.made = [];
+  vi.stubGlobal('Audio', FakeAudio);
+  let next = 0;
+  URL.createObjectURL = vi.fn(() => `blob:chat/${++next}`);
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('AiChatPage history and greeting', () => {
+  it('opens the general chat without a type: its title, its history oldest first and a cached translation without a request', async () => {
+    signIn({ phone: '13800000001', id: '', uid: 'uid-7' });
+    await saveChatMessage({ id: '2', userId: 'uid-7', chatType: 'general', role: 'assistant', content: 'Hello!', timestamp: 20, translation: JSON.stringify({ original: 'Hello!', translated: '你好！', from: 'en', to: 'zh' }) });
+    await saveChatMessage({ id: '1', userId: 'uid-7', chatType: 'general', role: 'user', content: 'hi', timestamp: 10 });
+    await saveChatMessage({ id: '3', userId: 'uid-7', chatType: 'grammar', role: 'user', content: 'other type', timestamp: 5 });
+    show('/ai/chat');
+    expect(screen.getByText('AI对话')).toBeInTheDocument();
+    expect(screen.getByText('hi, 你好呀! ✨')).toBeInTheDocument();
+    expect(screen.getByText('快试着跟我聊些什么~')).toBeInTheDocument();
+    await waitFor(() => expect(messageTexts()).toEqual(['hi', 'Hello!']));
+    fireEvent.click(replyButtons('翻译')[0]);
+    expect(screen.getByTestId('chat-translation')).toHaveTextContent('你好！');
+    expect(translateText).not.toHaveBeenCalled();
+    expect(screen.getByText('清空当前聊天')).toBeInTheDocument();
+  });
+
+  it('signed out: loads nothing, keeps the typed text on "请先登录" and shows no clear link', async () => {
+    show('/ai/chat?type=grammar');
+    expect(screen.getByText('语法讲解')).toBeInTheDocument();
+    fireEvent.change(input(), { target: { value: 'what is a clause?' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(showError).toHaveBeenCalledWith('请先登录');
+    expect(input()).toHaveValue('what is a clause?');
+    expect(messageTexts()).toEqual([]);
+    expect(screen.queryByText('清空当前聊天')).toBeNull();
+    expect(generateLlmText).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'a word', props: { wordTextOverride: 'apple' }, greeting: '你好，针对apple你有什么想了解的，我可以为你详细讲解。', content: '单词：apple\n\n问题：例句' },
+    { case: 'an empty word override', props: { wordTextOverride: '' }, greeting: '你好，针对[单词]你有什么想了解的，我可以为你详细讲解。', content: '例句' },
+    { case: 'a word with replacement patterns', props: { wordTextOverride: "$&$'" }, greeting: "你好，针对$&$'你有什么想了解的，我可以为你详细讲解。", content: "单词：$&$'\n\n问题：例句" },
+  ])('word chat with $case sends a prompt at once with word_v1 and stores nothing', async ({ props, greeting, content }) => {
+    signIn();
+    generateLlmText.mockResolvedValue({ text: 'An apple a day.' });
+    show('/ai/chat?type=general&word=ignored', { chatTypeOverride: 'word_learning', ...props });
+    expect(screen.getByText('AI学单词')).toBeInTheDocument();
+    expect(screen.getByText(greeting)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '#例句' }));
+    await waitFor(() => expect(messageTexts()).toEqual(['例句', 'An apple a day.']));
+    expect(generateLlmText).toHaveBeenCalledWith({ content, framework: 'word_v1', signal: expect.any(AbortSignal) });
+    expect(storedRows()).toEqual([]);
+    expect(screen.queryByRole('button', { name: '翻译' })).toBeNull();
+    expect(screen.queryByText('清空当前聊天')).toBeNull();
+  });
+
+  it('sentence chat from the query prefixes the sentence', async () => {
+    signIn();
+    generateLlmText.mockResolvedValue({ text: 'ok' });
+    show(`/ai/chat?type=sentence_learning&sentence=${encodeURIComponent('I like tea.')}`);
+    expect(screen.getByText('你好，针对I like tea.你有什么想了解的，我可以为你详细讲解。')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '#语法分析' }));
+    await waitFor(() => expect(generateLlmText).toHaveBeenCalledWith(expect.objectContaining({ content: '句子：I like tea.\n\n问题：语法分析', framework: 'word_v2' })));
+  });
+});
+
+describe('AiChatPage sending', () => {
+  it('stores a typed question before the request, and after leaving while the reply is awaited shows and stores nothing more', async () => {
+    signIn();
+    const reply = deferred<{ text: string }>();
+    generateLlmText.mockReturnValue(reply.promise);
+    const view = show('/ai/chat?type=writing');
+    fireEvent.change(input(), { target: { value: '  check my essay  ' } });
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    await waitFor(() => expect(screen.getByText('AI正在思考...')).toBeInTheDocument());
+    expect(input()).toHaveValue('');
+    expect(storedRows()).toEqual([expect.objectContaining({ userId: 'u1', chatType: 'writing', role: 'user', content: 'check my essay', translation: null })]);
+    const { signal } = generateLlmText.mock.calls[0][0] as { signal: AbortSignal };
+    view.unmount();
+    expect(signal.aborted).toBe(true);
+    reply.resolve({ text: 'late reply' });
+    await act(async () => {});
+    expect(storedRows()).toHaveLength(1);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'a failed request', answer: () => Promise.reject(new Error('服务繁忙')), reply: '抱歉，我暂时无法回复。请稍后再试。', bus: '服务繁忙' },
+    { case: 'a failure without text', answer: () => Promise.reject(new Error('')), reply: '抱歉，我暂时无法回复。请稍后再试。', bus: '获取AI回复失败，请稍后重试' },
+    { case: 'an answer without text', answer: () => Promise.resolve({ text: '' }), reply: '抱歉，我无法生成回复。', bus: null },
+  ])('on $case shows and stores the fallback reply', async ({ answer, reply, bus }) => {
+    signIn();
+    generateLlmText.mockImplementation(answer);
+    show('/ai/chat?type=encyclopedia');
+    fireEvent.change(input(), { target: { value: 'why?' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(messageTexts()).toEqual(['why?', reply]));
+    expect(storedRows().map((r) => [r.role, r.content])).toEqual([
+      ['user', 'why?'],
+      ['assistant', reply],
+    ]);
+    if (bus) expect(showError).toHaveBeenCalledWith(bus);
+    else expect(showError).not.toHaveBeenCalled();
+    expect(screen.queryByText('AI正在思考...')).toBeNull();
+  });
+
+  it('Shift+Enter and Enter during composition send nothing; a second send waits for the reply', async () => {
+    signIn();
+    const reply = deferred<{ text: string }>();
+    generateLlmText.mockReturnValue(reply.promise);
+    show('/ai/chat');
+    fireEvent.change(input(), { target: { value: 'line one' } });
+    fireEvent.keyDown(input(), { key: 'Enter', shiftKey: true });
+    fireEvent.keyDown(input(), { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(input(), { key: 'Enter', keyCode: 229 });
+    expect(generateLlmText).not.toHaveBeenCalled();
+    expect(screen.getByText('8')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '#教我一个新单词' }));
+    expect(input()).toHaveValue('教我一个新单词');
+    expect(input()).toHaveFocus();
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    await waitFor(() => expect(generateLlmText).toHaveBeenCalledTimes(1));
+    fireEvent.change(input(), { target: { value: 'again' } });
+    expect(screen.getByRole('button', { name: '发送' })).toBeDisabled();
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    expect(generateLlmText).toHaveBeenCalledTimes(1);
+    reply.resolve({ text: 'word: serendipity' });
+    await waitFor(() => expect(screen.getByRole('button', { name: '发送' })).toBeEnabled());
+  });
+});
+
+describe('AiChatPage reply actions', () => {
+  async function withReply(type = 'general', text = 'Nice to meet you.') {
+    signIn();
+    generateLlmText.mockResolvedValue({ text });
+    show(`/ai/chat?type=${type}`);
+    fireEvent.change(input(), { target: { value: 'hello' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(messageTexts()).toContain(text));
+  }
+
+  it('synthesises a reply once, caches it in the row and plays the cache the second time', async () => {
+    await withReply();
+    synthesizeSpeech.mockResolvedValue({ audio: 'data:audio/mpeg;base64,SUQz', format: '' });
+    const [play] = replyButtons('播放');
+    fireEvent.click(play);
+    await waitFor(() => expect(FakeAudio.made).toHaveLength(1));
+    expect(play).toHaveAttribute('aria-pressed', 'true');
+    const reply = storedRows().find((r) => r.role === 'assistant')!;
+    expect(reply.audio_uri).toBe('{"audio":"data:audio/mpeg;base64,SUQz","format":"mp3"}');
+    expect(URL.createObjectURL).toHaveBeenCalledWith(expect.objectContaining({ type: 'audio/mpeg', size: 3 }));
+    act(() => FakeAudio.made[0].onended!());
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:chat/1');
+    expect(play).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(play);
+    await waitFor(() => expect(FakeAudio.made).toHaveLength(2));
+    expect(synthesizeSpeech).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops the playing reply on its own button and switches to another reply', async () => {
+    await withReply();
+    generateLlmText.mockResolvedValue({ text: 'Second reply.' });
+    fireEvent.change(input(), { target: { value: 'more' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(messageTexts()).toContain('Second reply.'));
+    synthesizeSpeech.mockResolvedValue({ audio: 'AAAA', format: 'wav' });
+    const [first, second] = replyButtons('播放');
+    fireEvent.click(first);
+    await waitFor(() => expect(first).toHaveAttribute('aria-pressed', 'true'));
+    fireEvent.click(first);
+    expect(FakeAudio.made[0].paused).toBe(true);
+    expect(first).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(first);
+    await waitFor(() => expect(FakeAudio.made).toHaveLength(2));
+    fireEvent.click(second);
+    await waitFor(() => expect(second).toHaveAttribute('aria-pressed', 'true'));
+    expect(FakeAudio.made[1].paused).toBe(true);
+    expect(first).toHaveAttribute('aria-pressed', 'false');
+    expect(URL.createObjectURL).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'audio/wav' }));
+  });
+
+  it.each([
+    { case: 'speech without audio', speech: () => Promise.resolve({ audio: '', format: 'mp3' }), notice: '获取音频失败' },
+    { case: 'a failed speech request', speech: () => Promise.reject(new Error('tts down')), notice: '播放音频失败，请稍后重试' },
+  ])('shows the notice on $case and caches nothing', async ({ speech, notice }) => {
+    await withReply();
+    synthesizeSpeech.mockImplementation(speech);
+    fireEvent.click(replyButtons('播放')[0]);
+    const dialog = await screen.findByRole('dialog', { name: '提示' });
+    expect(dialog).toHaveTextContent(notice);
+    expect(storedRows().find((r) => r.role === 'assistant')!.audio_uri).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('reports a player error with the notice and releases the address', async () => {
+    await withReply();
+    synthesizeSpeech.mockResolvedValue({ audio: 'AAAA', format: 'mp3' });
+    fireEvent.click(replyButtons('播放')[0]);
+    await waitFor(() => expect(FakeAudio.made).toHaveLength(1));
+    act(() => FakeAudio.made[0].onerror!(new Event('error')));
+    expect(await screen.findByRole('dialog', { name: '提示' })).toHaveTextContent('播放音频失败，请稍后重试');
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:chat/1');
+  });
+
+  it('translates a general reply once, hides it, and shows it again without a request', async () => {
+    await withReply();
+    translateText.mockResolvedValue('很高兴认识你。');
+    const [translate] = replyButtons('翻译');
+    fireEvent.click(translate);
+    expect(await screen.findByTestId('chat-translation')).toHaveTextContent('很高兴认识你。');
+    expect(translateText).toHaveBeenCalledWith({ text: 'Nice to meet you.', from: 'en', to: 'zh' });
+    expect(storedRows().find((r) => r.role === 'assistant')!.translation).toBe('{"original":"Nice to meet you.","translated":"很高兴认识你。","from":"en","to":"zh"}');
+    fireEvent.click(translate);
+    expect(screen.queryByTestId('chat-translation')).toBeNull();
+    fireEvent.click(translate);
+    expect(screen.getByTestId('chat-translation')).toBeInTheDocument();
+    expect(translateText).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the notice when the translation fails and keeps the line hidden', async () => {
+    await withReply();
+    translateText.mockRejectedValue(new Error('down'));
+    fireEvent.click(replyButtons('翻译')[0]);
+    expect(await screen.findByRole('dialog', { name: '提示' })).toHaveTextContent('获取翻译失败，请稍后重试');
+    expect(screen.queryByTestId('chat-translation')).toBeNull();
+  });
+
+  it('offers no translation in other chat types', async () => {
+    await withReply('grammar');
+    expect(screen.queryByRole('button', { name: '翻译' })).toBeNull();
+    expect(replyButtons('播放')).toHaveLength(1);
+  });
+
+  it('copies with a toast for 2000 ms and reports a failed copy on the message bus', async () => {
+    await withReply();
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fireEvent.click(replyButtons('复制')[0]);
+    expect(await screen.findByText('复制成功')).toBeInTheDocument();
+    expect(writeText).toHaveBeenCalledWith('Nice to meet you.');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    expect(screen.queryByText('复制成功')).toBeNull();
+    vi.useRealTimers();
+    writeText.mockRejectedValue(new Error('denied'));
+    fireEvent.click(replyButtons('复制')[0]);
+    await waitFor(() => expect(showError).toHaveBeenCalledWith('复制失败，请稍后重试'));
+  });
+});
+
+describe('AiChatPage clearing and back', () => {
+  it('clears only this chat type of this user after the confirmation; a failure keeps the dialog open', async () => {
+    signIn();
+    await saveChatMessage({ id: '1', userId: 'u1', chatType: 'translation', role: 'user', content: 'a', timestamp: 1 });
+    await saveChatMessage({ id: '2', userId: 'u1', chatType: 'grammar', role: 'user', content: 'b', timestamp: 2 });
+    await saveChatMessage({ id: '3', userId: 'u2', chatType: 'translation', role: 'user', content: 'c', timestamp: 3 });
+    show('/ai/chat?type=translation');
+    await waitFor(() => expect(messageTexts()).toEqual(['a']));
+
+    fireEvent.click(screen.getByText('清空当前聊天'));
+    let dialog = screen.getByRole('dialog', { name: '清空聊天记录' });
+    expect(dialog).toHaveTextContent('确定要清空当前聊天记录吗？此操作无法撤销。');
+    fireEvent.click(dialog.parentElement!);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    saveDatabaseToStorage.mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.click(screen.getByText('清空当前聊天'));
+    dialog = screen.getByRole('dialog', { name: '清空聊天记录' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(showError).toHaveBeenCalledWith('清空聊天记录失败，请稍后重试'));
+    expect(screen.getByRole('dialog', { name: '清空聊天记录' })).toBeInTheDocument();
+
+    // The rows went in memory; a second try clears the screen.
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(messageTexts()).toEqual([]);
+    expect(storedRows().map((r) => r.id)).toEqual(['2', '3']);
+  });
+
+  it.each([
+    { case: 'a return path from the query', entry: '/ai/chat?returnUrl=%2Fstudy%3Fword%3Da', props: {}, want: '/study?word=a' },
+    { case: 'no return path', entry: '/ai/chat', props: {}, want: '/ai' },
+    { case: 'a path to another host', entry: '/ai/chat?returnUrl=%2F%2Fevil.example', props: {}, want: '/ai' },
+    { case: 'an override', entry: '/ai/chat?returnUrl=%2Fhome', props: { returnUrlOverride: '/books' }, want: '/books' },
+  ])('goes back to $case', ({ entry, props, want }) => {
+    show(entry, props);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByTestId('where')).toHaveTextContent(want);
+  });
+
+  it('calls onClose instead of navigating when given', () => {
+    const onClose = vi.fn();
+    show('/ai/chat?returnUrl=%2Fhome', { onClose });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('where')).toBeNull();
+  });
+});
