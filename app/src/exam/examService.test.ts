@@ -75,10 +75,11 @@ describe('record detail and AI request', () => {
     expect(buildAiExamRequest('gap', 'x', '101', '书').bookname).toBe('书');
   });
 
-  it('takes the AI paper as an object, as JSON text, or JSON inside a fence', () => {
+  it('takes the AI paper as an object or as JSON text, and nothing else', () => {
     expect(parseAiPayload({ title: 'a' })).toEqual({ title: 'a' });
     expect(parseAiPayload('{"title":"b"}')).toEqual({ title: 'b' });
-    expect(parseAiPayload('here:\n```json\n{"title":"c"}\n```')).toEqual({ title: 'c' });
+    expect(parseAiPayload('  ')).toBeNull();
+    expect(parseAiPayload('"just text"')).toBeNull();
     expect(parseAiPayload('not json')).toBeNull();
     expect(parseAiPayload(undefined)).toBeNull();
   });

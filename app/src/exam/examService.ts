@@ -116,28 +116,16 @@ export function buildAiExamRequest(kind: ExamKind, content: string, bookId: stri
   return request;
 }
 
-/** The generated paper of an AI answer: the object itself, or the object in its JSON text; null when neither. */
+/** The generated paper of an AI answer's `data.text`: an object as it is, a non-empty text parsed as JSON; else null. */
 export function parseAiPayload(text: unknown): Record<string, unknown> | unknown[] | null {
   if (text && typeof text === 'object') return text as Record<string, unknown>;
-  if (typeof text !== 'string') return null;
-  const trimmed = text.trim();
-  const candidates = [trimmed];
-  // Models often wrap JSON in a code fence or in prose.
-  const fence = /```(?:json)?\s*([\s\S]*?)```/i.exec(trimmed);
-  if (fence) candidates.push(fence[1].trim());
-  const first = trimmed.search(/[[{]/);
-  const last = Math.max(trimmed.lastIndexOf('}'), trimmed.lastIndexOf(']'));
-  if (first >= 0 && last > first) candidates.push(trimmed.slice(first, last + 1));
-  for (const candidate of candidates) {
-    try {
-      const parsed: unknown = JSON.parse(candidate);
-      if (parsed && typeof parsed === 'object') return parsed as Record<string, unknown>;
-      if (typeof parsed === 'string') return parseAiPayload(parsed);
-    } catch {
-      // try the next form
-    }
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
-  return null;
 }
 
 // ---- labels ----
