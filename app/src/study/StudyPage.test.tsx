@@ -440,6 +440,26 @@ describe('StudyPage visits, auto-play and layers', () => {
     expect(screen.getByText('Unit 2')).toBeInTheDocument();
   });
 
+  it('a delayed move or card report that comes after the route was left changes nothing of the hidden lesson', async () => {
+    signIn();
+    const path = studyPath(['apple']);
+    renderStudy(path);
+    await shownWord('apple');
+    fireEvent.click(stepButton('拼写'));
+    await waitFor(() => expect(data.getUserWordByWord).toHaveBeenCalled());
+    data.saveUserWordStatus.mockClear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByRole('button', { name: 'spell-complete' }));
+    act(() => navigateTo('/home'));
+    await act(async () => vi.advanceTimersByTime(1500));
+    expect(screen.queryByText('评分')).not.toBeInTheDocument();
+    fireEvent.click(stepButton('拆分'));
+    fireEvent.click(screen.getByRole('button', { name: 'split-right' }));
+    expect(currentStep()).toBe('拆分');
+    vi.useRealTimers();
+    expect(data.saveUserWordStatus).not.toHaveBeenCalled();
+  });
+
   it('stores the auto-play switch; it plays at 学 only, and never a word without an audio key', async () => {
     data.words = [word('apple'), word('banana', { audio: null })];
     renderStudy(studyPath(['apple', 'banana']));

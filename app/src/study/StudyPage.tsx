@@ -121,13 +121,25 @@ export function StudyPage() {
   const manualWrites = useRef(0);
   const pendingMoves = useRef(new Set<ReturnType<typeof setTimeout>>());
   const currentWordRef = useRef('');
+  // The cards' own delayed reports may arrive after the route was left; they move nothing then.
+  const onRouteRef = useRef(onStudyRoute);
+  onRouteRef.current = onStudyRoute;
 
   const userId = studyUserId();
   const signedIn = isSignedInUserId(userId);
 
+  const clearPendingMoves = useCallback(() => {
+    for (const timer of pendingMoves.current) clearTimeout(timer);
+    pendingMoves.current.clear();
+  }, []);
+
   // Every arrival at the route (a new history entry) is a fresh visit; other routes are ignored.
   useEffect(() => {
-    if (!onStudyRoute) return;
+    if (!onStudyRoute) {
+      // A delayed move would change the hidden lesson (sounds, a mark write); the next arrival starts afresh anyway.
+      clearPendingMoves();
+      return;
+    }
     setVisit((previous) => ({ count: (previous?.count ?? 0) + 1, title: routeTitle, list: routeList }));
     // Only the two switches carry over from an earlier visit.
     setDrawerOpen(false);
@@ -135,12 +147,7 @@ export function StudyPage() {
     setVideo({ open: false, title: '', url: null });
     setAi({ open: false, word: '' });
     // Only the arrival itself matters, not later renders of the same entry.
-  }, [onStudyRoute, location.key]);
-
-  const clearPendingMoves = useCallback(() => {
-    for (const timer of pendingMoves.current) clearTimeout(timer);
-    pendingMoves.current.clear();
-  }, []);
+  }, [onStudyRoute, location.key, clearPendingMoves]);
 
   useEffect(() => {
     const pending = pendingMoves.current;
@@ -172,10 +179,11 @@ export function StudyPage() {
 
   /** Runs `action` after `ms` unless the word's lesson has been replaced meanwhile. */
   const scheduleMove = useCallback((ms: number, action: () => void) => {
+    if (!onRouteRef.current) return;
     const token = lessonToken.current;
     const timer = setTimeout(() => {
       pendingMoves.current.delete(timer);
-      if (token === lessonToken.current) action();
+      if (token === lessonToken.current && onRouteRef.current) action();
     }, ms);
     pendingMoves.current.add(timer);
   }, []);
@@ -399,6 +407,10 @@ export function StudyPage() {
     setStep(next);
   };
 
+  const moveOnFromCard = (next: number) => {
+    if (onRouteRef.current) setStep(next);
+  };
+
   const moveTo = (at: number) => {
     const bounded = Math.min(Math.max(0, at), rows.length - 1);
     if (bounded !== index) beginLesson(bounded);
@@ -495,7 +507,7 @@ export function StudyPage() {
             onPlaySyllable={(syllable) => playLogged(playSyllable(syllable, shownRow))}
             onPlayWord={() => void playWord()}
             onAttempt={() => countAttempt('split')}
-            onCorrect={() => setStep(STEP_BLEND)}
+            onCorrect={() => moveOnFromCard(STEP_BLEND)}
           />
         );
         break;
@@ -511,7 +523,7 @@ export function StudyPage() {
             autoPlayEnabled={autoPlayEnabled}
             onPlayWord={() => void playWord()}
             onAttempt={() => countAttempt('blend')}
-            onCorrect={() => setStep(STEP_SPELL)}
+            onCorrect={() => moveOnFromCard(STEP_SPELL)}
           />
         );
         break;
