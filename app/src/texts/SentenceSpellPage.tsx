@@ -1,9 +1,364 @@
-// Placeholder until this screen is built.
+// Sentence spelling: one input per word of the sentence, judged on Space or Enter.
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { createAudioElement } from '../audio/audioElementFactory';
+import { CORRECT_SOUND_URL, WRONG_SOUND_URL } from '../audio/audioPlayback';
+import { LoadingIndicator } from '../frame/LoadingIndicator';
+import { PageLayout } from '../frame/PageLayout';
+import { EMPTY_SENTENCES_TEXT, ItemListDrawer, PracticeCompletionModal, resolveReturnUrl, useQueryParams, WordProgressBar } from '../practice/frame';
+import { extractEnglishWords } from './exercises/extractEnglishWords';
+import {
+  DRAWER_EMPTY,
+  DRAWER_TITLE,
+  hasAudioPath,
+  isJudgeKey,
+  LOADING_SENTENCES,
+  PLAY_FAILED_LOG,
+  PLAY_SENTENCE_TIP,
+  playLocalSound,
+  TEXT_LEARNING_PATH,
+  useSentenceExercise,
+} from './exercises/sentenceExercise';
+import './exercises/sentenceExercises.css';
+
+export const FINISH_DELAY_MS = 800;
+export const WRONG_CLEAR_MS = 600;
+export const HINT_MS = 800;
+export const SPELL_TIP = '小提示：输入单词后，按空格或回车键可跳到下一个输入框。';
+
+type WordState = 'correct' | 'error' | null;
+
+interface Board {
+  /** Which sentence the board belongs to: its index and text. */
+  key: string;
+  /** Grows with every board, so a delayed step can tell that its board is gone. */
+  generation: number;
+  words: string[];
+  values: string[];
+  states: WordState[];
+  complete: boolean;
+}
+
+let boardGeneration = 0;
+
+function freshBoard(key: string, words: string[]): Board {
+  boardGeneration += 1;
+  return { key, generation: boardGeneration, words, values: words.map(() => ''), states: words.map(() => null), complete: false };
+}
+
+const same = (typed: string, word: string) => typed.trim().toLowerCase() === word.toLowerCase();
+
 export function SentenceSpellPage() {
+  const query = useQueryParams();
+  const navigate = useNavigate();
+  const returnUrl = resolveReturnUrl(query.get('returnUrl'), TEXT_LEARNING_PATH);
+  const exercise = useSentenceExercise(query.get('sentences'));
+  const { loading, error, sentences, ready, resolveAudio } = exercise;
+
+  const [index, setIndex] = useState(0);
+  const [errorCount, setErrorCount] = useState(0);
+  const [finished, setFinished] = useState(false);
+  const [completionOpen, setCompletionOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [hint, setHint] = useState<number | null>(null);
+  const [focused, setFocused] = useState(0);
+  const [playing, setPlaying] = useState(false);
+
+  const current = ready ? sentences[index] : undefined;
+  const text = current?.text ?? '';
+  const boardKey = `${index}\u0000${text}`;
+  const words = useMemo(() => extractEnglishWords(text), [text]);
+  const [board, setBoard] = useState<Board>(() => freshBoard(boardKey, words));
+  // Preparing a sentence: a new index or text gives a new, empty board at once.
+  let shown = board;
+  if (board.key !== boardKey) {
+    shown = freshBoard(boardKey, words);
+    setBoard(shown);
+  }
+  const boardRef = useRef(shown);
+  boardRef.current = shown;
+  const hadWrongRef = useRef(false);
+  const finishedRef = useRef(false);
+  const lastBoardGeneration = useRef(shown.generation);
+  if (lastBoardGeneration.current !== shown.generation) {
+    lastBoardGeneration.current = shown.generation;
+    hadWrongRef.current = false;
+    if (hint !== null) setHint(null);
+  }
+
+  const inputRefs = useRef<(HTMLInputElement | null)[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const audioRef = useRef<HTMLAudioElement | null>(null);
+  const playCounter = useRef(0);
+
+  const later = useCallback((step: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      step();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const stopAudio = useCallback(() => {
+    const audio = audioRef.current;
+    audioRef.current = null;
+    if (audio) {
+      audio.onended = null;
+      audio.onerror = null;
+      try {
+        audio.pause();
+      } catch {
+        // nothing loaded, nothing to pause
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach((timer) => clearTimeout(timer));
+      pending.clear();
+      clearTimeout(hintTimer.current);
+      playCounter.current += 1;
+      stopAudio();
+    };
+  }, [stopAudio]);
+
+  const refocus = useCallback(() => {
+    const { states } = boardRef.current;
+    if (states.length === 0) return;
+    const target = Math.max(0, states.findIndex((state) => state !== 'correct'));
+    setFocused(target);
+    const input = inputRefs.current[target];
+    if (input) {
+      input.focus();
+      input.select();
+    }
+  }, []);
+
+  useEffect(() => {
+    refocus();
+  }, [shown.generation, shown.states, refocus]);
+
+  const clearHint = () => {
+    clearTimeout(hintTimer.current);
+    setHint(null);
+  };
+
+  const finishSentence = (generation: number) => {
+    if (finishedRef.current || boardRef.current.generation !== generation) return;
+    if (hadWrongRef.current) setErrorCount((count) => count + 1);
+    hadWrongRef.current = false;
+    if (index >= sentences.length - 1) {
+      finishedRef.current = true;
+      setFinished(true);
+      setCompletionOpen(true);
+    } else {
+      setIndex(index + 1);
+    }
+  };
+
+  const checkWord = (i: number) => {
+    const state = boardRef.current;
+    if (state.complete) return;
+    const typed = (state.values[i] ?? '').trim();
+    if (typed === '') return;
+    clearHint();
+    if (same(typed, state.words[i])) {
+      playLocalSound(CORRECT_SOUND_URL);
+      const states = state.states.map((s, k) => (k === i ? 'correct' : s));
+      const complete = state.words.every((word, k) => same(state.values[k] ?? '', word));
+      setBoard({ ...state, states, complete });
+      if (complete) {
+        const { generation } = state;
+        later(() => finishSentence(generation), FINISH_DELAY_MS);
+      }
+    } else {
+      playLocalSound(WRONG_SOUND_URL);
+      hadWrongRef.current = true;
+      setBoard({ ...state, states: state.states.map((s, k) => (k === i ? 'error' : s)) });
+      const { generation } = state;
+      later(() => {
+        const now = boardRef.current;
+        if (now.generation !== generation || now.states[i] !== 'error') return;
+        setBoard({ ...now, values: now.values.map((v, k) => (k === i ? '' : v)), states: now.states.map((s, k) => (k === i ? null : s)) });
+      }, WRONG_CLEAR_MS);
+    }
+  };
+
+  const onKeyDown = (i: number) => (event: KeyboardEvent<HTMLInputElement>) => {
+    if (!isJudgeKey(event)) return;
+    event.preventDefault();
+    checkWord(i);
+    inputRefs.current[i + 1]?.focus();
+  };
+
+  const onChange = (i: number, value: string) => {
+    const state = boardRef.current;
+    if (state.complete) return;
+    const next = { ...state, values: state.values.map((v, k) => (k === i ? value : v)) };
+    boardRef.current = next;
+    setBoard(next);
+  };
+
+  const showHint = () => {
+    const state = boardRef.current;
+    if (!ready || state.complete) return;
+    const target = state.states.findIndex((s) => s !== 'correct');
+    if (target < 0) return;
+    clearTimeout(hintTimer.current);
+    setHint(target);
+    hintTimer.current = setTimeout(() => setHint(null), HINT_MS);
+  };
+
+  const playSentence = async () => {
+    if (!ready || !current || !hasAudioPath(current)) return;
+    playCounter.current += 1;
+    const request = playCounter.current;
+    if (playing) {
+      stopAudio();
+      setPlaying(false);
+      return;
+    }
+    try {
+      const url = await resolveAudio(index);
+      if (request !== playCounter.current) return;
+      stopAudio();
+      const audio = createAudioElement(url);
+      audioRef.current = audio;
+      setPlaying(true);
+      await new Promise<void>((resolve, reject) => {
+        audio.onended = () => resolve();
+        audio.onerror = () => reject(new Error('音频播放出错'));
+        Promise.resolve(audio.play()).catch(reject);
+      });
+    } catch (failure) {
+      console.error(PLAY_FAILED_LOG, failure);
+      if (request === playCounter.current) stopAudio();
+    } finally {
+      if (request === playCounter.current) setPlaying(false);
+    }
+  };
+
+  const move = (target: number) => {
+    if (target < 0 || target >= sentences.length) return;
+    setIndex(target);
+  };
+
+  const onCardClick = (event: MouseEvent<HTMLDivElement>) => {
+    if ((event.target as HTMLElement).tagName !== 'INPUT') refocus();
+  };
+
+  const translation = current?.trans ?? '';
+  const hintActive = hint !== null;
+
+  let body;
+  if (loading) body = <LoadingIndicator text={LOADING_SENTENCES} fullHeight />;
+  else if (error) body = <div className="qv-sx-error" role="alert">{error}</div>;
+  else if (sentences.length === 0) body = <div className="qv-sx-empty">{EMPTY_SENTENCES_TEXT}</div>;
+  else
+    body = (
+      <>
+        <div className="qv-sx-moves">
+          {index > 0 ? (
+            <button type="button" className="qv-sx-move" onClick={() => move(index - 1)}>
+              上一句
+            </button>
+          ) : (
+            <span />
+          )}
+          {index < sentences.length - 1 ? (
+            <button type="button" className="qv-sx-move" onClick={() => move(index + 1)}>
+              下一句
+            </button>
+          ) : (
+            <span />
+          )}
+        </div>
+        <WordProgressBar current={index + 1} total={sentences.length} />
+        {!finished && (
+          <div className="qv-sx-card" data-testid="spell-card" onClick={onCardClick}>
+            {translation !== '' && (
+              <div className="qv-sx-prompt">
+                <div className="qv-sx-prompt-line">
+                  <span className="qv-sx-translation">{translation}</span>
+                  {hasAudioPath(current) && (
+                    <button type="button" className={`qv-sx-play${playing ? ' is-playing' : ''}`} title={PLAY_SENTENCE_TIP} aria-label={PLAY_SENTENCE_TIP} onClick={() => void playSentence()}>
+                      {playing ? '❚❚' : '▶'}
+                    </button>
+                  )}
+                </div>
+                <div className="qv-sx-tip">{SPELL_TIP}</div>
+              </div>
+            )}
+            <div className="qv-sx-inputs">
+              {shown.words.map((word, i) => {
+                const value = shown.values[i] ?? '';
+                const state = shown.states[i];
+                const look = state === 'correct' ? 'is-correct' : state === 'error' ? 'is-error' : hint === i ? 'is-hinted' : focused === i ? 'is-focused' : value !== '' ? 'is-filled' : 'is-empty';
+                return (
+                  <span key={`${shown.generation}-${i}`} className="qv-sx-slot">
+                    <input
+                      ref={(element) => {
+                        inputRefs.current[i] = element;
+                      }}
+                      className={`qv-sx-input ${look}`}
+                      style={{ width: `${Math.max(word.length, value.length, 3) + 0.7}ch` }}
+                      value={value}
+                      aria-label={`第 ${i + 1} 个单词`}
+                      autoComplete="off"
+                      autoCapitalize="off"
+                      spellCheck={false}
+                      onChange={(event) => onChange(i, event.target.value)}
+                      onKeyDown={onKeyDown(i)}
+                      onFocus={() => setFocused(i)}
+                    />
+                    {hint === i && <span className="qv-sx-hint">{word}</span>}
+                  </span>
+                );
+              })}
+            </div>
+          </div>
+        )}
+      </>
+    );
+
   return (
-    <div className="placeholder-screen">
-      <h1>句子拼写</h1>
-    </div>
+    <PageLayout
+      showPracticeNav
+      practiceNavProps={{
+        onBack: () => navigate(returnUrl),
+        onListClick: () => setDrawerOpen(true),
+        onHint: showHint,
+        hintEnabled: hintActive,
+        errorCount,
+        onRefocusInput: refocus,
+      }}
+    >
+      <div className="qv-sx-page">{body}</div>
+      <ItemListDrawer
+        open={drawerOpen}
+        title={DRAWER_TITLE}
+        subtitle="句子拼写"
+        loading={loading}
+        loadingText={LOADING_SENTENCES}
+        emptyText={DRAWER_EMPTY}
+        items={sentences.map((sentence, i) => ({ key: i, text: sentence.text, detail: sentence.trans ?? '' }))}
+        currentIndex={index}
+        onSelect={move}
+        onClose={() => setDrawerOpen(false)}
+      />
+      <PracticeCompletionModal
+        open={completionOpen}
+        title="句子拼写完成！"
+        count={sentences.length}
+        countSuffix=" 个句子的拼写练习"
+        target={returnUrl}
+        buttonText="返回"
+        onClose={() => setCompletionOpen(false)}
+      />
+    </PageLayout>
   );
 }
 

@@ -31,6 +31,8 @@ export interface ItemListDrawerProps {
   onClose: () => void;
   emptyText?: string;
   loadingText?: string;
+  /** Whether rows show their number from 1; true when not given. */
+  numbered?: boolean;
 }
 
 /** Drawer rows of word rows: name, UK phonetic, first meaning. */
@@ -59,6 +61,7 @@ export function ItemListDrawer({
   onClose,
   emptyText = DRAWER_EMPTY_TEXT,
   loadingText = LOADING_WORDS_TEXT,
+  numbered = true,
 }: ItemListDrawerProps) {
   const [mounted, setMounted] = useState(open);
   const [shown, setShown] = useState(false);
@@ -111,7 +114,7 @@ export function ItemListDrawer({
                   onClose();
                 }}
               >
-                <span className="qv-drawer-row-number">{index + 1}</span>
+                {numbered && <span className="qv-drawer-row-number">{index + 1}</span>}
                 <span className="qv-drawer-row-main">
                   <span className="qv-drawer-row-head">
                     <span className="qv-drawer-row-text">{item.text}</span>

@@ -13,9 +13,11 @@ export interface PracticeCompletionModalProps {
   target?: string;
   /** Called before the navigation. */
   onClose?: () => void;
+  /** The button's label; "返回练习中心" when not given. */
+  buttonText?: string;
 }
 
-export function PracticeCompletionModal({ open, title, count, countSuffix, target = PRACTICE_CENTRE_PATH, onClose }: PracticeCompletionModalProps) {
+export function PracticeCompletionModal({ open, title, count, countSuffix, target = PRACTICE_CENTRE_PATH, onClose, buttonText = BACK_TO_PRACTICE_TEXT }: PracticeCompletionModalProps) {
   const navigate = useNavigate();
   if (!open) return null;
   const leave = () => {
@@ -34,7 +36,7 @@ export function PracticeCompletionModal({ open, title, count, countSuffix, targe
         <div className="qv-completion-title">{title}</div>
         <div className="qv-completion-count">{`已完成 ${count}${countSuffix}`}</div>
         <button type="button" className="qv-completion-button" onClick={leave}>
-          {BACK_TO_PRACTICE_TEXT}
+          {buttonText}
         </button>
       </div>
     </div>
