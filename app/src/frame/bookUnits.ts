@@ -47,7 +47,7 @@ function nonBlankText(value: unknown): string | null {
 }
 
 /** A book's `units` field: the list itself, or its JSON text (also with single quotes). */
-export function parseBookUnits(value: unknown): BookUnit[] {
+export function parseBookUnits(value: unknown, onUnreadable?: (error: unknown) => void): BookUnit[] {
   if (Array.isArray(value)) return value;
   if (typeof value !== 'string') return [];
   let parsed: unknown;
@@ -56,7 +56,8 @@ export function parseBookUnits(value: unknown): BookUnit[] {
   } catch {
     try {
       parsed = JSON.parse(value.replaceAll("'", '"'));
-    } catch {
+    } catch (error) {
+      onUnreadable?.(error);
       return [];
     }
   }

@@ -3,6 +3,7 @@ import type { WordEntry } from '../../data/contentDatabase';
 import { localDataService } from '../../data/localDataService';
 import type { UserBookUnit } from '../../data/userContentStore';
 import { isSignedInUserId } from '../../data/userId';
+import { parseBookUnits } from '../../frame/bookUnits';
 
 /** One unit as the picker shows it; every row's `name` is text. */
 export interface PickerUnit {
@@ -51,22 +52,9 @@ export function ownUnitTitle(unit: UserBookUnit, index: number): string {
   return name !== '' ? name : `第 ${index + 1} 单元`;
 }
 
-/** A content book's `units` field: a list unchanged, else JSON text, else with single quotes as double. */
+/** A content book's `units` field, read as the dashboard reads it; an unreadable text is logged. */
 export function readContentUnits(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    try {
-      parsed = JSON.parse(value.replaceAll("'", '"'));
-    } catch (error) {
-      console.error('【练习】解析单元数据失败:', error instanceof Error ? error.message : error);
-      return [];
-    }
-  }
-  return Array.isArray(parsed) ? parsed : [];
+  return parseBookUnits(value, (error) => console.error('【练习】解析单元数据失败:', error instanceof Error ? error.message : error));
 }
 
 export function contentUnitTitle(unit: Rec, index: number): string {
