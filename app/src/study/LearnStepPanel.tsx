@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { playPhonemeAudioToEnd, type NaturalUnit, type PhonemeAudioMap, type PhoneticSyllable } from '../audio/audioPlayback';
 import { splitBoldMarkup, type WordExampleSentence } from './exampleSentences';
-import { groupHeadOf, groupHeads, groupOf, unitAudioName } from './naturalUnitGroups';
+import { unitAudioName } from '../practice/spelling/PhonicsBlendCard';
+import { groupHeadOf, groupHeads, groupOf } from './naturalUnitGroups';
 import { ChevronLeftIcon, ChevronRightIcon, PlayIcon, VideoIcon } from './studyIcons';
 import './study.css';
 

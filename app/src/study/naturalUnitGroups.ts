@@ -25,10 +25,3 @@ export function groupOf(units: readonly NaturalUnit[], head: number): number[] {
 export function groupHeads(units: readonly NaturalUnit[]): number[] {
   return units.flatMap((_unit, index) => (validRef(units, index) === undefined ? [index] : []));
 }
-
-/** A unit's audio name: `audioId` as text without a final ".mp3", trimmed; empty for none. */
-export function unitAudioName(unit: NaturalUnit | undefined): string {
-  const id = unit?.audioId;
-  if (id === null || id === undefined) return '';
-  return String(id).trim().replace(/\.mp3$/i, '').trim();
-}

@@ -1,5 +1,5 @@
 // The user that the study screen reads and writes marks for, read at the moment of use.
-import { currentUserId, isSignedInUserId } from '../data/userId';
+import { currentUserId } from '../data/userId';
 
 let lastUnreadableProfile: string | null = null;
 
@@ -23,8 +23,4 @@ export function studyUserId(): string {
     }
   }
   return currentUserId();
-}
-
-export function isStudyUserSignedIn(userId: string): boolean {
-  return isSignedInUserId(userId);
 }

@@ -19,11 +19,11 @@ export interface PhonicsBlendCardProps {
   onCorrect?: () => void;
 }
 
-/** A unit's recording name without a final ".mp3" (any letter case), trimmed. */
+/** A unit's recording name: `audioId` as text without a final ".mp3" (any letter case), trimmed; empty for none. */
 export function unitAudioName(unit: NaturalUnit | undefined): string {
   const audio = unit?.audioId;
-  if (typeof audio !== 'string') return '';
-  return audio.trim().replace(/\.mp3$/i, '').trim();
+  if (audio === null || audio === undefined) return '';
+  return String(audio).trim().replace(/\.mp3$/i, '').trim();
 }
 
 /** Changes only when the units' letters or recordings change. */
