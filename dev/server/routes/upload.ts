@@ -5,6 +5,8 @@ import { sendBytes, sendEnvelope, type StandInContext } from '../server';
 
 /** Words the stand-in "recognises" in any image; all of them are in the sample content database. */
 export const RECOGNIZED_WORDS = ['apple', 'banana', 'teacher'];
+/** Sentences, with a translation where one is "supplied", recognised in any image for the text editor. */
+export const RECOGNIZED_SENTENCES = [{ sentence: 'Good morning, class.', cn: '同学们早上好。' }, { sentence: 'Open your books.' }];
 
 // Apart from the object-storage prefix, which another area serves.
 const UPLOAD_PREFIX = '/cos-uploads/';
@@ -54,6 +56,10 @@ export function register(context: StandInContext): void {
 
   context.post('/app/word/ocr/recognize', (req, res) => {
     const body = (req.json ?? {}) as { image?: unknown; type?: unknown };
+    if (typeof body.image === 'string' && body.image !== '' && body.type === 'sentence') {
+      sendEnvelope(res, { sentences: RECOGNIZED_SENTENCES });
+      return;
+    }
     if (typeof body.image !== 'string' || body.image === '' || body.type !== 'word') {
       sendEnvelope(res, { items: [] });
       return;
