@@ -122,6 +122,20 @@ describe('LetterSpellingCard', () => {
     expect(inputs()[1]).toHaveFocus();
   });
 
+  it('leaves the focus in a text field of another piece, such as a chat box drawn over the card', () => {
+    render(
+      <div>
+        <textarea aria-label="question" />
+        <LetterSpellingCard word="ab" />
+      </div>,
+    );
+    advance(100);
+    const question = screen.getByRole('textbox', { name: 'question' });
+    question.focus();
+    fireEvent.click(question);
+    expect(question).toHaveFocus();
+  });
+
   it('shows the play button only with a transcription, the word only with showWord, and blurs hidden hints', () => {
     const onPlayWord = vi.fn();
     const { rerender } = render(<LetterSpellingCard word="Dog" translation="狗" onPlayWord={onPlayWord} />);

@@ -28,6 +28,12 @@ export function spellingTarget(word: string): string[] {
   return Array.from(word.toLowerCase());
 }
 
+function isOtherTextField(target: EventTarget | null, own: readonly (HTMLInputElement | null)[]): boolean {
+  if (!(target instanceof Element)) return false;
+  const field = target.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
+  return field !== null && !own.includes(field as HTMLInputElement);
+}
+
 export function LetterSpellingCard(props: LetterSpellingCardProps) {
   const word = props.word ?? '';
   if (word === '') {
@@ -81,8 +87,10 @@ function LetterBoard({ word, uk, translation, showTranslation = true, showWord =
   // A click anywhere in the window, from 100 ms after the last change, returns the focus to the inputs.
   useEffect(() => {
     let armed = false;
-    const onWindowClick = () => {
+    const onWindowClick = (event: MouseEvent) => {
       if (!armed) return;
+      // A text field elsewhere (the AI tutor's question box over the study screen) keeps its focus.
+      if (isOtherTextField(event.target, inputs.current)) return;
       const s = current.current;
       const open = s.verdicts.findIndex((verdict) => verdict !== 'right');
       inputs.current[open >= 0 ? open : lastFocused.current]?.focus();
