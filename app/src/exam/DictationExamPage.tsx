@@ -1,9 +1,61 @@
-// Placeholder until this screen is built.
+// The dictation exam: a paper the user only hears, at rate 0.75, with comprehension questions.
+import { fetchDictationPapers } from './examService';
+import type { AnswerMap } from './examTypes';
+import { ExamPaperScreen, useExamPaperFlow } from './flow';
+import { answeredCount, DictationPaperView } from './dictation/DictationPaperView';
+import { buildDictationRecord, convertDictationPapers, mapAiDictationPaper, type DictationExamPaper } from './dictation/dictationExam';
+import { useDictationAudio } from './dictation/useDictationAudio';
+
+async function loadDictationPapers(bookId: string): Promise<DictationExamPaper[]> {
+  const envelope = await fetchDictationPapers(bookId);
+  return convertDictationPapers(envelope?.data);
+}
+
 export function DictationExamPage() {
+  const audio = useDictationAudio();
+  const flow = useExamPaperFlow<DictationExamPaper, AnswerMap>({
+    kind: 'dictation',
+    fetchPapers: loadDictationPapers,
+    mapAiPaper: (parsed) => mapAiDictationPaper(parsed),
+    emptyAnswers: () => ({}),
+    buildRecord: buildDictationRecord,
+    onReset: audio.reset,
+  });
+  const { paper, answers, submitted, setAnswers } = flow;
+  const hasText = Boolean(paper && (paper.content !== '' || paper.translation));
+  const questionCount = paper?.questions.length ?? 0;
+
   return (
-    <div className="placeholder-screen">
-      <h1>听写</h1>
-    </div>
+    <ExamPaperScreen
+      flow={flow}
+      icon="🎧"
+      chip={paper && questionCount > 0 ? <>理解题 {answeredCount(paper, answers)} / {questionCount}</> : null}
+      showTranslationButton={hasText}
+    >
+      {paper && (
+        <DictationPaperView
+          paper={paper}
+          answers={answers}
+          submitted={submitted}
+          textShown={flow.translationShown}
+          audio={audio}
+          onToggleAudio={() => void audio.toggle(paper)}
+          onAnswer={(id, value) => {
+            if (!submitted) setAnswers((current) => ({ ...current, [id]: value }));
+          }}
+          onBlank={(id, blank, text, count) => {
+            if (submitted) return;
+            setAnswers((current) => {
+              const previous = current[id];
+              const blanks = Array.isArray(previous) ? previous.slice() : [];
+              while (blanks.length < count) blanks.push('');
+              blanks[blank] = text;
+              return { ...current, [id]: blanks };
+            });
+          }}
+        />
+      )}
+    </ExamPaperScreen>
   );
 }
 
