@@ -460,6 +460,15 @@ describe('StudyPage visits, auto-play and layers', () => {
     expect(data.saveUserWordStatus).not.toHaveBeenCalled();
   });
 
+  it('removes the read step\'s recorder while another route is shown', async () => {
+    renderStudy(studyPath(['apple']));
+    await shownWord('apple');
+    fireEvent.click(stepButton('读'));
+    expect(screen.getByTestId('card-recorder')).toBeInTheDocument();
+    act(() => navigateTo('/home'));
+    expect(screen.queryByTestId('card-recorder')).not.toBeInTheDocument();
+  });
+
   it('stores the auto-play switch; it plays at 学 only, and never a word without an audio key', async () => {
     data.words = [word('apple'), word('banana', { audio: null })];
     renderStudy(studyPath(['apple', 'banana']));

@@ -468,7 +468,8 @@ export function StudyPage() {
         );
         break;
       case STEP_READ:
-        card = (
+        // Off its route the recorder goes, so the microphone is never left open behind another screen.
+        card = onStudyRoute && (
           <WordRecorder
             word={cardWord}
             uk={uk}
