@@ -177,6 +177,7 @@ describe('resolveSentenceAudio', () => {
     ['the check fails', () => service.checkSentenceAudio.mockRejectedValue(new Error('网络错误'))],
     ['the synthesis fails', () => service.synthesizeSpeech.mockRejectedValue(new Error('网络错误'))],
     ['the Base64 does not decode', () => service.synthesizeSpeech.mockResolvedValue({ audio: 'data:audio/mp3;base64,@@' })],
+    ['the synthesis gives no audio', () => service.synthesizeSpeech.mockResolvedValue({ audio: '', format: 'mp3' })],
   ])('caches and uploads nothing when %s', async (_case, arrange) => {
     arrange();
     const sentences: AudioSentence[] = [{ text: 'Hi' }];

@@ -116,7 +116,8 @@ export async function resolveSentenceAudio(context: SentenceAudioContext, index:
 
   const speech = await synthesizeSpeech(sentence.text);
   const format = speechFormat(speech ?? {});
-  const bytes = decodeBase64(typeof speech?.audio === 'string' ? speech.audio : '');
+  if (typeof speech?.audio !== 'string' || speech.audio.trim() === '') throw new Error('语音合成未返回音频');
+  const bytes = decodeBase64(speech.audio);
   const objectUrl = URL.createObjectURL(new Blob([bytes], { type: `audio/${format}` }));
   context.objectUrls.add(objectUrl);
   console.log(LOG_TAG, '合成完成:', path);
