@@ -80,6 +80,16 @@ describe('text learning in the browser', () => {
     const all = await page.evaluate(() => (window as unknown as { __played: { src: string }[] }).__played.map((entry) => entry.src));
     expect(all.slice(2)).toEqual([`${env.server.url}/oss/E2E/sentence_0_Hello_there_.mp3`, `${env.server.url}/oss/E2E/sentence_1_Second_line_here_.mp3`]);
     expect(requestsTo('/app/word/tts/tts')).toHaveLength(2);
+
+    // The AI chat about the sentence lies over the whole window and its back button closes it.
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: 'AI 学句子' }).click();
+    const layer = page.getByTestId('text-ai-layer');
+    await layer.getByText('AI学句子').first().waitFor({ timeout: 20_000 });
+    const box = await layer.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: page.viewportSize()?.width });
+    await layer.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => layer.count()).toBe(0);
     await context.close();
   });
 
