@@ -104,8 +104,6 @@ export function SentenceSpellPage() {
     const audio = audioRef.current;
     audioRef.current = null;
     if (audio) {
-      audio.onended = null;
-      audio.onerror = null;
       try {
         audio.pause();
       } catch {
@@ -229,8 +227,8 @@ export function SentenceSpellPage() {
       audioRef.current = audio;
       setPlaying(true);
       await new Promise<void>((resolve, reject) => {
-        audio.onended = () => resolve();
-        audio.onerror = () => reject(new Error('音频播放出错'));
+        audio.addEventListener('ended', () => resolve());
+        audio.addEventListener('error', () => reject(new Error('音频播放出错')));
         Promise.resolve(audio.play()).catch(reject);
       });
     } catch (failure) {
