@@ -59,10 +59,10 @@ export function TextEditorPage() {
   const fileInputRef = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
-    if (!editing || !isSignedInUserId(userId)) return undefined;
+    if (!editing || textId === null || !isSignedInUserId(userId)) return undefined;
     let live = true;
     localDataService
-      .getUserTextById(textId ?? Number(routeId), userId)
+      .getUserTextById(textId, userId)
       .then((text) => {
         if (!live || !text) return;
         const loaded = (text.units ?? []).map((unit) => orderedUnit({ ...unit, text: unit.text ?? '', sentences: unit.sentences ?? [] }));
@@ -82,7 +82,7 @@ export function TextEditorPage() {
     return () => {
       live = false;
     };
-  }, [editing, routeId, textId, userId]);
+  }, [editing, textId, userId]);
 
   const selectedUnit = units.find((unit) => unit.id === selectedId) ?? null;
 
