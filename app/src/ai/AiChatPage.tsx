@@ -1,7 +1,7 @@
 // The chat with the AI tutor: a route of its own and a full-window layer above text learning and
 // the study screen. Stored chat types keep their history per user; the two context types
 // (one sentence, one word) keep none and prefix every question with their text.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { errorManager } from '../data/errorManager';
 import { generateLlmText, speechFormat, synthesizeSpeech, translateText } from '../audio/languageServices';
@@ -163,6 +163,14 @@ export function AiChatPage({ chatTypeOverride, wordTextOverride, sentenceTextOve
   useEffect(() => {
     scrollToEnd();
   }, [messages, thinking, scrollToEnd]);
+
+  // The text area grows with its text between 52 and 120 pixels, and shrinks again once sent.
+  useLayoutEffect(() => {
+    const area = inputRef.current;
+    if (!area) return;
+    area.style.height = 'auto';
+    area.style.height = `${Math.min(120, Math.max(52, area.scrollHeight))}px`;
+  }, [input]);
 
   const append = (message: DisplayedMessage) => {
     if (mountedRef.current) setMessages((current) => [...current, message]);
@@ -481,12 +489,7 @@ export function AiChatPage({ chatTypeOverride, wordTextOverride, sentenceTextOve
             rows={1}
             placeholder="输入消息，支持中英文..."
             value={input}
-            onChange={(event) => {
-              setInput(event.target.value);
-              const area = event.target;
-              area.style.height = 'auto';
-              area.style.height = `${Math.min(120, Math.max(52, area.scrollHeight))}px`;
-            }}
+            onChange={(event) => setInput(event.target.value)}
             onKeyDown={onKeyDown}
           />
           {input !== '' ? <span className="ai-chat__count">{charCount}</span> : null}
