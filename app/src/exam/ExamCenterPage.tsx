@@ -83,8 +83,8 @@ export function ExamCenterPage() {
       setPrintOpen(false);
       return;
     }
-    const specs = collectPrintKinds(ticked, counts);
-    if (specs.length === 0) {
+    const selection = collectPrintKinds(ticked, counts);
+    if (selection.length === 0) {
       window.alert('请至少选择一个题型');
       return;
     }
@@ -92,7 +92,7 @@ export function ExamCenterPage() {
       window.alert('请先选择教材');
       return;
     }
-    navigate(`/exam/print?bookId=${selectedBookId}&types=${encodeURIComponent(formatPrintKinds(specs))}`);
+    navigate(`/exam/print?bookId=${selectedBookId}&types=${encodeURIComponent(formatPrintKinds(selection))}`);
     setPrintOpen(false);
   };
 

@@ -441,8 +441,8 @@ export function dictationSnapshot(paper: DictationPaper): Record<string, unknown
 
 const PRINT_KINDS: readonly ExamKind[] = ['reading', 'dictation', 'writing', 'gap', 'select'];
 
-export function formatPrintKinds(specs: readonly PrintKindSpec[]): string {
-  return specs.map((spec) => `${spec.type}:${spec.count}`).join(',');
+export function formatPrintKinds(selection: readonly PrintKindSpec[]): string {
+  return selection.map((entry) => `${entry.type}:${entry.count}`).join(',');
 }
 
 /** Reads the `types` query of the print screen; a missing, non-numeric or 0 count reads as 1. */
