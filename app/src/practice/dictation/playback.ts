@@ -3,6 +3,7 @@ import { playWordByName, speakChineseText } from '../../audio/audioPlayback';
 import { createAudioElement } from '../../audio/audioElementFactory';
 import { synthesizeSpeech, speechFormat } from '../../audio/languageServices';
 import { OBJECT_STORAGE_BASE } from '../../config';
+import { storageObjectUrl } from '../../frame/bookTextService';
 import { parsePartOfSpeech } from '../choice/partOfSpeech';
 import type { SentenceItem } from '../frame';
 import type { DictationSettings } from './settings';
@@ -110,8 +111,7 @@ function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
 
 /** The address of a stored object: the base, one "/", and each path segment percent-encoded. */
 export function objectStorageUrl(path: string, base: string = OBJECT_STORAGE_BASE): string {
-  const segments = path.replace(/^\/+/, '').split('/').map((segment) => encodeURIComponent(segment));
-  return `${base.replace(/\/+$/, '')}/${segments.join('/')}`;
+  return storageObjectUrl(base, path.replace(/^\/+/, ''));
 }
 
 async function playSentenceRecording(sentence: SentenceItem, context: PlayContext): Promise<void> {
