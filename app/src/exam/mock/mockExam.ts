@@ -1,0 +1,131 @@
+// The mock exam's plan, clock, answer keys, question conversion and verdicts.
+import { clozeBlankCount, normalizeAnswerList, normalizeExamQuestions, normalizeQuestionType, sortQuestions } from '../examService';
+import type { CompositionTopic, DictationPaper, ExamQuestion, GapPaper, ReadingPaper, SelectItem } from '../examTypes';
+import { orderSequence } from '../select/selectItem';
+
+export type MockSection = 'dictation' | 'select' | 'gap' | 'reading' | 'writing';
+
+export interface MockPapers {
+  dictation: DictationPaper[];
+  select: SelectItem[];
+  gap: GapPaper[];
+  reading: ReadingPaper[];
+  writing: CompositionTopic[];
+}
+
+export const EMPTY_MOCK_PAPERS: MockPapers = { dictation: [], select: [], gap: [], reading: [], writing: [] };
+
+/** Request order and sizes; the sections are shown in the order of their headings. */
+export const MOCK_PAPER_PLAN: ReadonlyArray<{ section: MockSection; size: number }> = [
+  { section: 'dictation', size: 1 },
+  { section: 'gap', size: 8 },
+  { section: 'select', size: 8 },
+  { section: 'reading', size: 1 },
+  { section: 'writing', size: 1 },
+];
+
+export const MOCK_SECTION_HEADINGS: ReadonlyArray<{ section: MockSection; heading: (count: number) => string }> = [
+  { section: 'dictation', heading: (n) => `一、听写（${n} 道）` },
+  { section: 'select', heading: (n) => `二、选择题（${n} 道）` },
+  { section: 'gap', heading: (n) => `三、填空题（${n} 道）` },
+  { section: 'reading', heading: (n) => `四、阅读理解（${n} 篇）` },
+  { section: 'writing', heading: (n) => `五、作文（${n} 道）` },
+];
+
+export const MOCK_CLOCK_TICK_MS = 1000;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** MM:SS below an hour, HH:MM:SS from an hour on. */
+export function formatElapsed(seconds: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s - h * 3600) / 60);
+  const sec = s % 60;
+  return h > 0 ? `${pad(h)}:${pad(m)}:${pad(sec)}` : `${pad(m)}:${pad(sec)}`;
+}
+
+/** Keeps answers of same-numbered questions in different papers or sections apart. */
+export function makeMockAnswerKey(section: string, itemId: number | string, questionId: number | string): string {
+  return `${section}:${itemId}:${questionId}`;
+}
+
+function hasStem(entry: unknown): boolean {
+  return Boolean(entry && typeof entry === 'object' && 'stem' in entry);
+}
+
+/** A dictation paper's questions: as they stand when each already has a stem, else converted keeping the short answer. */
+export function mockDictationQuestions(paper: DictationPaper): ExamQuestion[] {
+  const raw: unknown = paper.questions;
+  if (Array.isArray(raw) && raw.every(hasStem)) return sortQuestions(raw as ExamQuestion[]);
+  return sortQuestions(normalizeExamQuestions(raw, true));
+}
+
+export function mockReadingQuestions(paper: ReadingPaper): ExamQuestion[] {
+  return sortQuestions(Array.isArray(paper.questions) ? paper.questions : []);
+}
+
+const TYPE_TAGS: Record<string, string> = { choice: '选择题', tf: '判断题', cloze: '填空题' };
+
+export function mockQuestionTag(kind: string): string {
+  return TYPE_TAGS[kind] ?? '问答题';
+}
+
+export function questionKind(question: ExamQuestion): string {
+  return normalizeQuestionType(question.type);
+}
+
+export function mockBlankCount(question: ExamQuestion): number {
+  return clozeBlankCount(question.answer);
+}
+
+/** Gap blanks of a gap item: the parts of its answer; none when the answer is empty. */
+export function gapBlankCount(item: GapPaper): number {
+  return item.answer ? item.answer.split(',').length : 0;
+}
+
+/** The expected part of blank `index` of a comma-separated answer, trimmed; empty when missing. */
+export function expectedPart(answer: string | null | undefined, index: number): string {
+  return (String(answer ?? '').split(',')[index] ?? '').trim();
+}
+
+export type BlankState = 'right' | 'wrong' | 'empty';
+
+/** A blank after the hand-in: right when the trimmed, lower-cased texts agree; else wrong with text, or empty. */
+export function blankState(text: string | undefined, expected: string): BlankState {
+  const given = (text ?? '').trim().toLowerCase();
+  if (given === expected.trim().toLowerCase()) return 'right';
+  return given === '' ? 'empty' : 'wrong';
+}
+
+/** Gradable questions only: choice with an answer, tf with a value. Null when not gradable. */
+export function questionVerdict(question: ExamQuestion, answer: unknown): boolean | null {
+  const kind = questionKind(question);
+  if (kind === 'choice' && question.answer) return answer === question.answer;
+  if (kind === 'tf' && typeof question.tfAnswer === 'boolean') return answer === question.tfAnswer;
+  return null;
+}
+
+export function shortReference(question: ExamQuestion): string {
+  return question.shortAnswer || question.answer || '无';
+}
+
+export function choiceItemRight(item: SelectItem, pick: string | undefined): boolean {
+  return Boolean(item.choiceAnswer) && pick === item.choiceAnswer;
+}
+
+export function orderItemRight(item: SelectItem, picks: readonly string[]): boolean {
+  const expected = normalizeAnswerList(item.orderAnswer);
+  return expected !== '' && expected === orderSequence(item.orderOptions, picks);
+}
+
+export function selectSubTypeTag(type: string): string {
+  if (type === 'choice') return '（选择）';
+  if (type === 'order') return '（顺序）';
+  return '（连线）';
+}
+
+/** The dictated text of a paper. */
+export function mockDictationText(paper: DictationPaper): string {
+  return paper.originalText || paper.content || '';
+}
