@@ -233,6 +233,25 @@ describe('extraction and saving', () => {
   });
 });
 
+describe('saving an edited text that was not loaded', () => {
+  it.each([
+    ['has no row for this user', '/texts/edit/7', () => mocks.getUserTextById.mockResolvedValue(null)],
+    ['is not a number', '/texts/edit/abc', () => undefined],
+    ['failed to load', '/texts/edit/7', () => mocks.getUserTextById.mockRejectedValue(new Error('db'))],
+  ])('refuses the save when the id %s, and neither updates nor creates a text', async (_case, path, arrange) => {
+    signIn();
+    arrange();
+    renderAt(path);
+    await waitFor(() => expect(mocks.getUserTextById.mock.calls.length).toBe(path.endsWith('abc') ? 0 : 1));
+    fireEvent.change(screen.getByPlaceholderText('例如：新概念英语第一册'), { target: { value: '名' } });
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    fireEvent.click(screen.getByRole('button', { name: '保存课文' }));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('未找到该课文，无法保存'));
+    expect(mocks.saveUserText).not.toHaveBeenCalled();
+    expect(location.path).toBe(path);
+  });
+});
+
 describe('photo recognition', () => {
   const png = () => new File([new Uint8Array([1])], 'page.png', { type: 'image/png' });
 

@@ -23,6 +23,11 @@ import { IMAGE_ACCEPT, RECOGNITION_TEXTS, uploadAndRecognize, type RecognitionSt
 import { RecognitionPanel } from './photo/RecognitionPanel';
 import './editor/textEditor.css';
 
+/** Shown when a save is asked for an edited text that could not be loaded. */
+export const TEXT_NOT_FOUND_MESSAGE = '未找到该课文，无法保存';
+
+type LoadState = 'none' | 'loading' | 'found' | 'missing' | 'failed';
+
 const TEXT_AREA_PLACEHOLDER = ['一行代表一个句子，回车换行', '', '例如：', 'Good morning, everyone.', 'How are you today?', 'I am fine, thank you.'].join('\n');
 
 interface RecognitionState {
@@ -56,15 +61,25 @@ export function TextEditorPage() {
   const [saving, setSaving] = useState(false);
   const [toast, setToast] = useState<string | null>(null);
   const [recognition, setRecognition] = useState<RecognitionState>({ stage: 'idle', text: '', open: false });
+  const [loadState, setLoadState] = useState<LoadState>(editing && isSignedInUserId(userId) ? 'loading' : 'none');
   const fileInputRef = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
-    if (!editing || textId === null || !isSignedInUserId(userId)) return undefined;
+    if (!editing || !isSignedInUserId(userId)) return undefined;
+    if (textId === null) {
+      setLoadState('missing');
+      return undefined;
+    }
     let live = true;
+    setLoadState('loading');
     localDataService
       .getUserTextById(textId, userId)
       .then((text) => {
-        if (!live || !text) return;
+        if (!live) return;
+        if (!text) {
+          setLoadState('missing');
+          return;
+        }
         const loaded = (text.units ?? []).map((unit) => orderedUnit({ ...unit, text: unit.text ?? '', sentences: unit.sentences ?? [] }));
         setTextName(text.name ?? '');
         setUnits(loaded);
@@ -74,10 +89,13 @@ export function TextEditorPage() {
           setUnitNameInput(first.name ?? '');
           setTextArea(first.text ?? '');
         }
+        setLoadState('found');
       })
       .catch((error: unknown) => {
         console.error('加载课文失败:', errorText(error));
-        if (live) setToast('加载课文失败');
+        if (!live) return;
+        setLoadState('failed');
+        setToast('加载课文失败');
       });
     return () => {
       live = false;
@@ -137,6 +155,11 @@ export function TextEditorPage() {
   const saveText = async () => {
     if (!isSignedInUserId(userId)) {
       setToast('当前未登录用户，无法保存课文');
+      return;
+    }
+    // An edited text that was not found (or failed to load) would update no row: never report that as saved.
+    if (editing && loadState !== 'found') {
+      setToast(TEXT_NOT_FOUND_MESSAGE);
       return;
     }
     const name = textName.trim();
