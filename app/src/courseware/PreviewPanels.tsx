@@ -1,0 +1,252 @@
+// The slide, PDF and document previews of the file viewer's preview box. Each one starts when
+// its address or kind changes and applies a result only while that address is still shown.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Spinner } from '../frame/layoutIcons';
+import { fetchFileBytes, getPreviewExtension, type PreviewKind } from './fileAddress';
+import { convertWordDocument, officeNotice } from './documentPreview';
+import { defaultPdfDependencies, renderPdfPages, type RenderedPdfPage } from './pdfPreview';
+import { defaultPptxDependencies, parsePptxSlides, type PptxDependencies, type RenderedSlide } from './pptxSlides';
+
+/** Loaders the previews use; tests replace them. */
+export interface PreviewLoaders {
+  parseSlides: (address: string, deps: PptxDependencies) => Promise<RenderedSlide[]>;
+  renderPdf: (address: string) => Promise<RenderedPdfPage[]>;
+  convertDocument: (address: string) => Promise<string>;
+}
+
+export const defaultPreviewLoaders: PreviewLoaders = {
+  parseSlides: parsePptxSlides,
+  renderPdf: async (address) => renderPdfPages(await fetchFileBytes(address), defaultPdfDependencies),
+  convertDocument: async (address) => convertWordDocument((await fetchFileBytes(address)).bytes),
+};
+
+interface PreviewProps {
+  address: string;
+  kind: PreviewKind;
+  downloadAllowed: boolean;
+  onDownload: () => void;
+  loaders?: PreviewLoaders;
+}
+
+function Loading({ text }: { text: string }) {
+  return (
+    <div className="cw-preview-loading">
+      <Spinner /> <span>{text}</span>
+    </div>
+  );
+}
+
+function FailurePanel({ title, onRetry, downloadAllowed, onDownload }: { title: string; onRetry: () => void; downloadAllowed: boolean; onDownload: () => void }) {
+  return (
+    <div className="cw-preview-failed" role="alert">
+      <strong>{title}</strong>
+      <p>请尝试下载文件到本地查看</p>
+      <div className="cw-preview-failed__actions">
+        <button type="button" onClick={onRetry}>
+          重试
+        </button>
+        {downloadAllowed ? (
+          <button type="button" onClick={onDownload}>
+            下载文件
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export function SlidePreview({ address, kind, downloadAllowed, onDownload, slideImages, loaders = defaultPreviewLoaders }: PreviewProps & { slideImages: string[] }) {
+  const [slides, setSlides] = useState<RenderedSlide[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    setSlides([]);
+    if (kind !== 'ppt' || !address) {
+      setLoading(false);
+      return undefined;
+    }
+    let current = true;
+    const urls: string[] = [];
+    const deps: PptxDependencies = {
+      ...defaultPptxDependencies,
+      createObjectUrl: (bytes, type) => {
+        const url = defaultPptxDependencies.createObjectUrl(bytes, type);
+        urls.push(url);
+        return url;
+      },
+    };
+    setLoading(true);
+    setFailed(false);
+    loaders
+      .parseSlides(address, deps)
+      .then((result) => {
+        if (!current) return;
+        setSlides(result);
+        setLoading(false);
+      })
+      .catch((error: unknown) => {
+        if (!current) return;
+        console.error('PPT解析失败', error);
+        setSlides([]);
+        setLoading(false);
+        setFailed(true);
+      });
+    return () => {
+      current = false;
+      // Picture addresses of this file are released once it is no longer shown.
+      for (const url of urls) URL.revokeObjectURL?.(url);
+    };
+  }, [address, kind, attempt, loaders]);
+
+  const retry = () => {
+    setFailed(false);
+    if (address) setAttempt((value) => value + 1);
+  };
+
+  let body: ReactNode = null;
+  if (slideImages.length > 0) {
+    body = slideImages.map((src, index) => (
+      <figure className="cw-slide-card" key={`${src}-${index}`}>
+        <img src={src} alt={`幻灯片 ${index + 1}`} loading="lazy" referrerPolicy="no-referrer" />
+        <figcaption>{`第 ${index + 1} 页 / 共 ${slideImages.length} 页`}</figcaption>
+      </figure>
+    ));
+  } else if (slides.length > 0) {
+    body = slides.map((slide) => (
+      <figure className="cw-slide-card" key={slide.pageNum}>
+        {/* Markup built from escaped slide text only. */}
+        <div dangerouslySetInnerHTML={{ __html: slide.html }} />
+        <figcaption>{`第 ${slide.pageNum} 页 / 共 ${slides.length} 页`}</figcaption>
+      </figure>
+    ));
+  } else if (loading) body = <Loading text="正在加载PPT内容..." />;
+  else if (failed) body = <FailurePanel title="PPT预览加载失败" onRetry={retry} downloadAllowed={downloadAllowed} onDownload={onDownload} />;
+
+  return (
+    <div className="cw-slides">
+      <div className="cw-notice">PPT 预览只显示内容不显示样式，请下载后预览。</div>
+      <div className="cw-scroll">{body}</div>
+    </div>
+  );
+}
+
+function PdfPageCanvas({ page }: { page: RenderedPdfPage }) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    ref.current?.getContext('2d')?.drawImage(page.canvas, 0, 0);
+  }, [page]);
+  return <canvas ref={ref} width={page.canvas.width} height={page.canvas.height} className="cw-pdf-canvas" data-page={page.pageNum} />;
+}
+
+export function PdfPreview({ address, kind, downloadAllowed, onDownload, loaders = defaultPreviewLoaders }: PreviewProps) {
+  const [pages, setPages] = useState<RenderedPdfPage[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    setPages([]);
+    if (kind !== 'pdf' || !address) {
+      setLoading(false);
+      return undefined;
+    }
+    let current = true;
+    setLoading(true);
+    setFailed(false);
+    loaders
+      .renderPdf(address)
+      .then((result) => {
+        if (!current) return;
+        setPages(result);
+        setLoading(false);
+      })
+      .catch((error: unknown) => {
+        if (!current) return;
+        console.error('PDF渲染失败', error);
+        setPages([]);
+        setLoading(false);
+        setFailed(true);
+      });
+    return () => {
+      current = false;
+    };
+  }, [address, kind, attempt, loaders]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    if (address) setAttempt((value) => value + 1);
+  }, [address]);
+
+  if (pages.length > 0) {
+    return (
+      <div className="cw-scroll">
+        {pages.map((page) => (
+          <div className="cw-pdf-card" key={page.pageNum}>
+            <PdfPageCanvas page={page} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  if (loading) return <Loading text="正在加载PDF内容..." />;
+  if (failed) return <FailurePanel title="PDF预览加载失败" onRetry={retry} downloadAllowed={downloadAllowed} onDownload={onDownload} />;
+  return null;
+}
+
+export function DocumentPreview({ address, kind, downloadAllowed, onDownload, loaders = defaultPreviewLoaders }: PreviewProps) {
+  const [markup, setMarkup] = useState<string | null>(null);
+  const [converting, setConverting] = useState(false);
+  const extension = getPreviewExtension(address);
+
+  useEffect(() => {
+    setMarkup(null);
+    if (kind !== 'office' || !address || (extension !== 'docx' && extension !== 'doc')) {
+      setConverting(false);
+      return undefined;
+    }
+    let current = true;
+    setConverting(true);
+    loaders
+      .convertDocument(address)
+      .then((result) => {
+        if (!current) return;
+        setMarkup(result);
+        setConverting(false);
+      })
+      .catch((error: unknown) => {
+        if (!current) return;
+        console.error('Word文档转换失败', error);
+        setMarkup(null);
+        setConverting(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [address, kind, extension, loaders]);
+
+  if (markup !== null) {
+    return (
+      <div className="cw-scroll">
+        {/* Converted document, passed through the sanitiser. */}
+        <div className="word-preview" dangerouslySetInnerHTML={{ __html: markup }} />
+      </div>
+    );
+  }
+  if (converting) return <Loading text="正在加载文档内容..." />;
+  return (
+    <div className="cw-preview-failed">
+      <span className="cw-doc-icon" aria-hidden="true">
+        📄
+      </span>
+      <strong>文档预览暂不可用</strong>
+      <p>{officeNotice(extension)}</p>
+      {downloadAllowed ? (
+        <button type="button" onClick={onDownload}>
+          下载文件
+        </button>
+      ) : null}
+    </div>
+  );
+}
