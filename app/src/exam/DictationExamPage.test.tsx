@@ -199,16 +199,20 @@ describe('the dictation exam', () => {
   });
 
   it('stops the audio on 换一题 and starts the new paper idle with the text closed', async () => {
-    serve(zoo, breakfast);
+    serve(zoo);
     await openAndStart();
     await screen.findByText('听写音频');
     fireEvent.click(screen.getByRole('button', { name: /An elephant/ }));
     fireEvent.click(screen.getByRole('button', { name: '显示原文/翻译' }));
     fireEvent.click(screen.getByRole('button', { name: '播放' }));
     await screen.findByText('正在播放，点击左侧按钮可暂停');
+    let draw: (value: Awaited<ReturnType<typeof fetchDictationPapers>>) => void = () => {};
+    fetchPapers.mockReturnValueOnce(new Promise((resolve) => (draw = resolve)));
     fireEvent.click(screen.getByRole('button', { name: '换一题' }));
-    await screen.findByRole('heading', { name: 'Breakfast' });
+    // Silenced at once, before the new paper arrives.
     expect(elements[0].pause).toHaveBeenCalled();
+    await act(async () => draw({ code: 1000, message: '', data: [breakfast] }));
+    await screen.findByRole('heading', { name: 'Breakfast' });
     expect(screen.getByText('点击左侧按钮开始播放听写音频')).toBeInTheDocument();
     expect(screen.queryByTestId('dictation-text')).toBeNull();
   });

@@ -1,4 +1,5 @@
 // The dictation exam: a paper the user only hears, at rate 0.75, with comprehension questions.
+import { useEffect } from 'react';
 import { fetchDictationPapers } from './examService';
 import type { AnswerMap } from './examTypes';
 import { ExamPaperScreen, useExamPaperFlow } from './flow';
@@ -22,6 +23,12 @@ export function DictationExamPage() {
     onReset: audio.reset,
   });
   const { paper, answers, submitted, setAnswers } = flow;
+  const { reset: resetAudio } = audio;
+
+  // A new draw ("换一题", "重试") silences the paper that is being replaced at once.
+  useEffect(() => {
+    if (flow.loading) resetAudio();
+  }, [flow.loading, resetAudio]);
   const hasText = Boolean(paper && (paper.content !== '' || paper.translation));
   const questionCount = paper?.questions.length ?? 0;
 
