@@ -434,7 +434,7 @@ export function ExamRecordDetailPage() {
           </div>
         ) : null}
         {current.translation ? (
-          <div className="exam-det-scroll">
+          <div className="exam-det-panel">
             <h3>参考译文</h3>
             <Pre text={current.translation} />
           </div>
