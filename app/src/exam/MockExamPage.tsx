@@ -86,7 +86,10 @@ export function MockExamPage() {
 
   useEffect(() => {
     const run = ++loadNo.current;
-    if (!selectedBookId) return;
+    if (!selectedBookId) {
+      setLoading(false);
+      return;
+    }
     setLoading(true);
     setError(null);
     setSubmitted(false);
