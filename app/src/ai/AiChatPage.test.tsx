@@ -1,7 +1,7 @@
 import type { Database } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { loadSqlEngine } from '../data/sqlEngine';
 import { errorManager } from '../data/errorManager';
 
@@ -149,6 +149,27 @@ describe('AiChatPage history and greeting', () => {
     expect(storedRows()).toEqual([]);
     expect(screen.queryByRole('button', { name: '翻译' })).toBeNull();
     expect(screen.queryByText('清空当前聊天')).toBeNull();
+  });
+
+  it('shows only the new chat type\'s history when the type changes while the screen stays', async () => {
+    signIn();
+    await saveChatMessage({ id: '1', userId: 'u1', chatType: 'grammar', role: 'user', content: 'grammar question', timestamp: 10 });
+    await saveChatMessage({ id: '2', userId: 'u1', chatType: 'writing', role: 'user', content: 'writing question', timestamp: 20 });
+    function Switcher() {
+      const navigate = useNavigate();
+      return <button onClick={() => navigate('/ai/chat?type=writing')}>switch</button>;
+    }
+    render(
+      <MemoryRouter initialEntries={['/ai/chat?type=grammar']}>
+        <Routes>
+          <Route path="/ai/chat" element={<><AiChatPage /><Switcher /></>} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(messageTexts()).toEqual(['grammar question']));
+    fireEvent.click(screen.getByRole('button', { name: 'switch' }));
+    await waitFor(() => expect(messageTexts()).toEqual(['writing question']));
+    expect(screen.getByText('英语写作')).toBeInTheDocument();
   });
 
   it('sentence chat from the query prefixes the sentence', async () => {

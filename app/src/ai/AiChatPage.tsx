@@ -147,13 +147,15 @@ export function AiChatPage({ chatTypeOverride, wordTextOverride, sentenceTextOve
     if (contextMode) return;
     const userId = getChatUserId();
     if (!userId) return;
+    const loadStarted = Date.now();
     listChatMessages(userId, chatType).then(
       (rows) => {
         if (request !== historyRequestRef.current) return;
-        // Replaces the list; a message sent while the load ran stays after the history.
+        // Replaces the list; only a message sent while the load ran stays after the history
+        // (never one of the chat type shown before).
         const loaded = rows.map(rowToMessage);
         const ids = new Set(loaded.map((message) => message.id));
-        setMessages((current) => [...loaded, ...current.filter((message) => !ids.has(message.id))]);
+        setMessages((current) => [...loaded, ...current.filter((message) => !ids.has(message.id) && message.timestamp >= loadStarted)]);
         later(100, scrollToEnd);
       },
       (error: unknown) => console.error('加载历史消息失败:', error),
