@@ -8,7 +8,6 @@ import {
   buildAiExamRequest,
   buildGapAnswer,
   buildQuestionAnswers,
-  buildSelectAnswer,
   fetchCompositionTopics,
   fetchDictationPapers,
   fetchGapPapers,
@@ -27,7 +26,6 @@ import {
   readPaperList,
   shuffleArray,
   type ExamQuestion,
-  type SelectItem,
 } from './examService';
 
 beforeEach(() => {
@@ -190,40 +188,6 @@ describe('answer entries', () => {
     expect(buildGapAnswer({ id: 8, title: '', content: '', translation: null, answer: ' go , went' }, ['go', ''])).toEqual({
       questionId: 8, type: 'cloze', stem: '填空题', userAnswer: ['go', ''], correctAnswer: 'go,went',
     });
-  });
-
-  const item = (over: Partial<SelectItem>): SelectItem => ({ id: 5, orderNo: 1, title: '', content: '', translation: null, type: 'order', ...over });
-
-  it('records an order answer by first positions, in the order chosen', () => {
-    const answer = buildSelectAnswer(item({ orderOptions: ['a', 'b', 'c'], orderAnswer: 'BAC' }), { order: ['b', 'a'] });
-    expect(answer).toMatchObject({ type: 'order', stem: '选择题', userAnswer: '2,1', correctAnswer: '2,1,3', userAnswerContent: ['b', 'a'], correctAnswerContent: ['b', 'a', 'c'] });
-    expect(answer.options).toEqual([{ label: '1', content: 'a' }, { label: '2', content: 'b' }, { label: '3', content: 'c' }]);
-    expect(buildSelectAnswer(item({ orderOptions: ['a'] }), { order: [] }).correctAnswerContent).toBeNull();
-  });
-
-  it('records match links by left number whatever order they were made in', () => {
-    const pairs = [{ left: 'L1', right: 'R1' }, { left: 'L2', right: 'R2' }];
-    const links = [
-      { leftNo: 2, rightNo: 1, leftText: 'L2', rightText: 'R1' },
-      { leftNo: 1, rightNo: 2, leftText: 'L1', rightText: 'R2' },
-    ];
-    const answer = buildSelectAnswer(item({ type: 'match', matchPairs: pairs }), { links });
-    expect(answer.userAnswer).toBe('1-2,2-1');
-    expect(answer.correctAnswer).toBe('1-1,2-2');
-    expect((answer.userAnswerContent as { leftNo: number }[]).map((l) => l.leftNo)).toEqual([1, 2]);
-    expect(answer.correctAnswerContent).toEqual([
-      { leftNo: 1, rightNo: 1, leftText: 'L1', rightText: 'R1' },
-      { leftNo: 2, rightNo: 2, leftText: 'L2', rightText: 'R2' },
-    ]);
-  });
-
-  it('records choice contents and falls back for unknown sub-types', () => {
-    const options = [{ label: 'A', content: 'yes' }, { label: 'B', content: 'no' }];
-    expect(buildSelectAnswer(item({ type: 'choice', choiceOptions: options, choiceAnswer: 'B', title: 'T' }), { choice: 'A' })).toEqual({
-      questionId: 5, type: 'choice', stem: 'T', options, userAnswer: 'A', correctAnswer: 'B', userAnswerContent: 'yes', correctAnswerContent: 'no',
-    });
-    expect(buildSelectAnswer(item({ type: 'choice' }), {})).toMatchObject({ userAnswer: '', correctAnswer: '', options: null, userAnswerContent: null });
-    expect(buildSelectAnswer(item({ type: 'weird' }), {})).toEqual({ questionId: 5, type: 'match', stem: '选择题', userAnswer: '', correctAnswer: '' });
   });
 });
 

@@ -4,7 +4,6 @@ import { apiClient, IGNORE_TOKEN, type ApiEnvelope } from '../data/apiClient';
 import type {
   AiExamRequest,
   AnswerMap,
-  ChoiceOption,
   CompositionTopic,
   DictationPaper,
   DictationQuestionItem,
@@ -12,7 +11,6 @@ import type {
   ExamQuestion,
   ExamRecordSummary,
   GapPaper,
-  MatchLink,
   PaperPage,
   PracticeAnswer,
   PracticeRecord,
@@ -324,77 +322,6 @@ export function buildGapAnswer(paper: GapPaper, inputs: readonly string[]): Prac
     userAnswer: inputs.slice(),
     correctAnswer: gapExpectedWords(paper.answer).join(','),
   };
-}
-
-/** The user's answer to a select item: the chosen label, the chosen order texts, or the match links. */
-export interface SelectUserAnswer {
-  choice?: string | null;
-  order?: readonly string[];
-  links?: readonly MatchLink[];
-}
-
-function sortLinks(links: readonly MatchLink[]): MatchLink[] {
-  return links.slice().sort((a, b) => a.leftNo - b.leftNo);
-}
-
-export function buildSelectAnswer(item: SelectItem, user: SelectUserAnswer): PracticeAnswer {
-  const stem = item.title || '选择题';
-  const type = String(item.type ?? '').trim().toLowerCase();
-  if (type === 'choice') {
-    const options = item.choiceOptions ?? null;
-    const chosen = user.choice ?? '';
-    const find = (label: string | null | undefined) => (label ? (options ?? []).find((option) => option.label === label) : undefined);
-    return {
-      questionId: item.id,
-      type: 'choice',
-      stem,
-      options,
-      userAnswer: chosen,
-      correctAnswer: item.choiceAnswer ?? '',
-      userAnswerContent: find(chosen)?.content ?? null,
-      correctAnswerContent: find(item.choiceAnswer)?.content ?? null,
-    };
-  }
-  if (type === 'order') {
-    const texts = item.orderOptions ?? [];
-    const chosen = (user.order ?? []).slice();
-    const correct = normalizeAnswerList(item.orderAnswer);
-    const correctContent =
-      !item.orderAnswer || !item.orderOptions || item.orderOptions.length === 0
-        ? null
-        : correct
-            .split(',')
-            .map((position) => texts[Number(position) - 1])
-            .filter((text): text is string => typeof text === 'string' && text.trim() !== '');
-    return {
-      questionId: item.id,
-      type: 'order',
-      stem,
-      options: texts.map((content, index): ChoiceOption => ({ label: String(index + 1), content })),
-      userAnswer: chosen.map((text) => String(texts.indexOf(text) + 1)).join(','),
-      correctAnswer: correct,
-      userAnswerContent: chosen,
-      correctAnswerContent: correctContent,
-    };
-  }
-  if (type === 'match') {
-    const pairs = item.matchPairs ?? [];
-    const links = sortLinks(user.links ?? []);
-    return {
-      questionId: item.id,
-      type: 'match',
-      stem,
-      options: null,
-      userAnswer: links.map((link) => `${link.leftNo}-${link.rightNo}`).join(','),
-      correctAnswer: pairs.map((_, index) => `${index + 1}-${index + 1}`).join(','),
-      userAnswerContent: links,
-      correctAnswerContent:
-        pairs.length === 0
-          ? null
-          : pairs.map((pair, index): MatchLink => ({ leftNo: index + 1, rightNo: index + 1, leftText: pair.left, rightText: pair.right })),
-    };
-  }
-  return { questionId: item.id, type: 'match', stem, userAnswer: '', correctAnswer: '' };
 }
 
 export function buildWritingAnswer(topic: CompositionTopic, essay: string): PracticeAnswer {

@@ -32,6 +32,7 @@ vi.mock('../study/StudyPage', () => ({
 }));
 
 import { AppRoutes, ROUTE_TABLE } from './AppRoutes';
+import { SelectedBookProvider } from './SelectedBookContext';
 
 let navigate: NavigateFunction = () => {};
 function Navigator() {
@@ -39,12 +40,15 @@ function Navigator() {
   return <div data-testid="path">{useLocation().pathname}</div>;
 }
 
+// Screens get the providers the App wraps around the router.
 function renderRoutes(path: string) {
   return render(
-    <MemoryRouter initialEntries={[path]}>
-      <Navigator />
-      <AppRoutes />
-    </MemoryRouter>,
+    <SelectedBookProvider>
+      <MemoryRouter initialEntries={[path]}>
+        <Navigator />
+        <AppRoutes />
+      </MemoryRouter>
+    </SelectedBookProvider>,
   );
 }
 

@@ -72,6 +72,27 @@ describe('the record', () => {
     });
   });
 
+  it('records a partial order by first positions in the order chosen; a text no option has is left out of the positions', () => {
+    const shown = item({ type: 'order', title: '', orderOptions: ['a', 'b', 'c'], orderAnswer: 'BAC' });
+    const [answer] = buildSelectRecord(shown, answers({ orderPicks: ['b', 'zzz', 'a'] }), '1').answers;
+    expect(answer).toMatchObject({ type: 'order', stem: '选择题', userAnswer: '2,1', correctAnswer: '2,1,3', userAnswerContent: ['b', 'zzz', 'a'], correctAnswerContent: ['b', 'a', 'c'] });
+    expect(answer.options).toEqual([{ label: '1', content: 'a' }, { label: '2', content: 'b' }, { label: '3', content: 'c' }]);
+    const [bare] = buildSelectRecord(item({ type: 'order', orderOptions: null, orderAnswer: null }), answers({}), '1').answers;
+    expect(bare).toMatchObject({ options: [], userAnswer: '', correctAnswer: '', userAnswerContent: [], correctAnswerContent: null });
+  });
+
+  it('records a picked choice with both contents, and a bare choice item with empty answers', () => {
+    expect(buildSelectRecord(choiceItem, answers({ choicePick: 'A' }), '1').answers[0]).toEqual({
+      questionId: 7, type: 'choice', stem: 'T', options: choiceItem.choiceOptions, userAnswer: 'A', correctAnswer: 'B', userAnswerContent: 'go', correctAnswerContent: 'goes',
+    });
+    expect(buildSelectRecord(item({}), answers({}), '1').answers[0]).toMatchObject({ userAnswer: '', correctAnswer: '', options: null, userAnswerContent: null, correctAnswerContent: null });
+  });
+
+  it('compares the sub-type exactly: a "Choice" item is recorded like any other sub-type', () => {
+    const [answer] = buildSelectRecord(item({ ...choiceItem, type: 'Choice' }), answers({ choicePick: 'B' }), '1').answers;
+    expect(answer).toEqual({ questionId: 7, type: 'match', stem: 'T', userAnswer: '', correctAnswer: '' });
+  });
+
   it.each([
     ['a position beyond the options gives nothing', orderItem('2,9,1'), ['I', 'apples']],
     ['a blank option text gives nothing', orderItem('2,1', ['a', ' ']), ['a']],

@@ -1,5 +1,5 @@
 // The select exam's own rules: sub-type labels, the order sequence, the verdict, the record and the AI item.
-import { buildSelectAnswer, normalizeAnswerList, selectSnapshot } from '../examService';
+import { normalizeAnswerList, selectSnapshot } from '../examService';
 import type { ChoiceOption, MatchPair, PracticeAnswer, PracticeRecord, SelectItem } from '../examTypes';
 import { EMPTY_MATCH_STATE, isMatchCorrect, matchRecordFields, createMatchState, type MatchState } from '../match/matchState';
 
@@ -76,17 +76,36 @@ export function orderCorrectContent(item: SelectItem): string[] | null {
     });
 }
 
+/** The one answer entry of the select record; the sub-type is compared exactly, as the answer areas do. */
 export function buildSelectPracticeAnswer(item: SelectItem, answers: SelectAnswerState): PracticeAnswer {
-  if (item.type === 'match') {
-    return { questionId: item.id, type: 'match', stem: item.title || '选择题', ...matchRecordFields(item.matchPairs, answers.match.links) };
+  const base = { questionId: item.id, stem: item.title || '选择题' };
+  if (item.type === 'choice') {
+    const options = item.choiceOptions ?? null;
+    const contentOf = (label: string | null | undefined) => (label ? (options?.find((option) => option.label === label)?.content ?? null) : null);
+    return {
+      ...base,
+      type: 'choice',
+      options,
+      userAnswer: answers.choicePick ?? '',
+      correctAnswer: item.choiceAnswer ?? '',
+      userAnswerContent: contentOf(answers.choicePick),
+      correctAnswerContent: contentOf(item.choiceAnswer),
+    };
   }
   if (item.type === 'order') {
-    const base = buildSelectAnswer(item, { order: answers.orderPicks });
-    return { ...base, userAnswer: orderSequence(item.orderOptions, answers.orderPicks), correctAnswerContent: orderCorrectContent(item) };
+    return {
+      ...base,
+      type: 'order',
+      options: (item.orderOptions ?? []).map((content, index): ChoiceOption => ({ label: String(index + 1), content })),
+      userAnswer: orderSequence(item.orderOptions, answers.orderPicks),
+      correctAnswer: normalizeAnswerList(item.orderAnswer),
+      userAnswerContent: answers.orderPicks.slice(),
+      correctAnswerContent: orderCorrectContent(item),
+    };
   }
-  if (item.type === 'choice') return buildSelectAnswer(item, { choice: answers.choicePick });
+  if (item.type === 'match') return { ...base, type: 'match', ...matchRecordFields(item.matchPairs, answers.match.links) };
   // Any other sub-type is recorded as an unanswered match.
-  return { questionId: item.id, type: 'match', stem: item.title || '选择题', userAnswer: '', correctAnswer: '' };
+  return { ...base, type: 'match', userAnswer: '', correctAnswer: '' };
 }
 
 export function buildSelectRecord(item: SelectItem, answers: SelectAnswerState, bookId: string): PracticeRecord {
