@@ -42,9 +42,12 @@ export function CourseAudioPanel({ lessons }: CourseAudioPanelProps) {
       alive.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
+      // Release the media resource; a later mount (development double effects) loads it again.
+      lastLoaded.current = null;
       if (element) {
         element.pause();
         element.removeAttribute('src');
+        element.load();
       }
     };
   }, []);
