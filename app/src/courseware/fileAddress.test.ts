@@ -31,6 +31,7 @@ describe('file extensions and icons', () => {
     ['  ', ''],
     ['x/y.MP3?t=1#frag', 'mp3'],
     ['file.tar.gz', 'gz'],
+    ['https://files.example.org', ''],
     ['https://cdn.example.org/a.b/c.docx#p?q', 'docx'],
   ])('getFileExtension(%j) is %j', (text, extension) => {
     expect(getFileExtension(text)).toBe(extension);
@@ -75,6 +76,8 @@ describe('address rules', () => {
     ['https://files.example.org/get?id=7&filename=Unit.PDF', 'pdf'],
     ['https://files.example.org/view?url=https%3A%2F%2Fa.example.org%2Fb%2Fc.pptx%3Fv%3D1', 'ppt'],
     ['https://www.example.org/files/download', 'other'],
+    ['https://www.example.org', 'other'],
+    ['//cdn.example.org?x=1', 'other'],
     ['/oss/notes.TXT', 'text'],
     ['', 'other'],
   ])('preview kind of %j is %s', (address, kind) => {

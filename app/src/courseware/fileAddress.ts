@@ -24,7 +24,8 @@ export const APP_LOGO_IMAGE: string = LOGO_DATA_URL;
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
 function extensionOfSegment(address: string): string {
-  const cut = address.split('#')[0].split('?')[0];
+  // The host of an address ("https://www.example.org") is never a file name.
+  const cut = address.split('#')[0].split('?')[0].replace(/^([a-zA-Z][a-zA-Z0-9+.-]*:)?\/\/[^/]*/, '');
   const segment = cut.slice(cut.lastIndexOf('/') + 1);
   const dot = segment.lastIndexOf('.');
   return dot < 0 ? '' : segment.slice(dot + 1).toLowerCase();
