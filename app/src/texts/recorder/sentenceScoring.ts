@@ -1,16 +1,13 @@
 // How the sentence recorder reads a scoring answer and opens the microphone.
 import type { ApiEnvelope } from '../../data/apiClient';
 import type { SpeechEvaluationResult } from '../../practice/recording';
+import { MICROPHONE_ALERT } from '../../practice/recording/useRecordingSession';
 
 export { tokenizeSentence, type SentenceToken } from '../../practice/dictation/tokenizeSentence';
 
-export const MICROPHONE_ALERT = '无法访问麦克风，请检查浏览器权限设置';
-export const NO_RECORDING_DATA = '没有录音数据，请重新录音';
 export const EMPTY_WAV = 'WAV 转换失败，音频数据为空';
 export const EVALUATION_FAILED = '评测失败，请重试';
 export const EVALUATION_DONE = '评测完成';
-export const PROCESSING_FAILED = '处理失败，请重试';
-export const RECORDER_ERROR_MESSAGE = '录音过程中发生错误，请重试';
 
 const SCORE_FIELDS = ['total_score', 'score', 'accuracy', 'fluency'] as const;
 
