@@ -1,7 +1,8 @@
 // The page's content policy, filled into the entry document at build time.
 
-/** Origin of an absolute http(s) address, or null for relative or other addresses. */
-function originOf(address: string): string | null {
+/** Origin of an absolute http(s) address, 'self' for a path on the page's own origin, else null. */
+function frameSourceOf(address: string): string | null {
+  if (address.startsWith('/') && !address.startsWith('//')) return "'self'";
   try {
     const url = new URL(address);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
@@ -18,6 +19,8 @@ export interface ContentPolicySettings {
 
 export const DEFAULT_FRAME_SITES = {
   MAKER_SITE_URL: 'https://www.qorvel.cn',
+  // Same default as the page's setting: object storage under the page's own origin.
+  OBJECT_STORAGE_BASE: '/oss',
   OFFICE_VIEWER_URL: 'https://view.officeapps.live.com',
 };
 
@@ -25,10 +28,10 @@ export const DEFAULT_FRAME_SITES = {
 export function buildContentPolicy(settings: ContentPolicySettings): string {
   const frameSites = [
     settings.MAKER_SITE_URL ?? DEFAULT_FRAME_SITES.MAKER_SITE_URL,
-    settings.OBJECT_STORAGE_BASE ?? '',
+    settings.OBJECT_STORAGE_BASE || DEFAULT_FRAME_SITES.OBJECT_STORAGE_BASE,
     settings.OFFICE_VIEWER_URL ?? DEFAULT_FRAME_SITES.OFFICE_VIEWER_URL,
   ]
-    .map(originOf)
+    .map(frameSourceOf)
     .filter((origin): origin is string => origin !== null);
   const frameSrc = frameSites.length > 0 ? [...new Set(frameSites)].join(' ') : "'none'";
   return [
