@@ -355,15 +355,6 @@ export function writingSnapshot(topic: CompositionTopic): Record<string, unknown
   return { writingId: topic.id, title: topic.title, content: topic.content, translation: topic.translation };
 }
 
-/** The dictated text of a paper: `originalText`, else `content`, else empty. */
-export function dictationText(paper: DictationPaper): string {
-  return paper.originalText ?? paper.content ?? '';
-}
-
-export function dictationSnapshot(paper: DictationPaper): Record<string, unknown> {
-  return { dictationId: paper.id, title: paper.title, content: dictationText(paper), translation: paper.translation, audioUrl: paper.audioUrl };
-}
-
 // ---- print selection ----
 
 const PRINT_KINDS: readonly ExamKind[] = ['reading', 'dictation', 'writing', 'gap', 'select'];

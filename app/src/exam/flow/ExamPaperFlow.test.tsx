@@ -141,6 +141,30 @@ describe('AI paper', () => {
     expect((screen.getAllByRole('textbox')[0] as HTMLInputElement).value).toBe('kept');
     expect(get).toHaveBeenCalledTimes(2);
   });
+
+  it('shows a generated paper after a failed load', async () => {
+    await startWith(new Error('down'));
+    expect(screen.getByText('加载填空题失败，请稍后重试')).toBeTruthy();
+    post.mockResolvedValueOnce(envelope({ text: JSON.stringify({ id: 9, title: 'Generated', content: 'x', answer: 'go' }) }));
+    fireEvent.click(screen.getByRole('button', { name: 'AI考题' }));
+    await settle();
+    expect(screen.getByText('Generated')).toBeTruthy();
+    expect(screen.queryByText('加载填空题失败，请稍后重试')).toBeNull();
+  });
+
+  it('an AI request made while a paper loads does not leave the screen loading', async () => {
+    const slow = deferred<unknown>();
+    await startWith(page(paper(1, 'Drawn')), slow.promise);
+    fireEvent.click(screen.getByRole('button', { name: '换一题' }));
+    await settle();
+    post.mockRejectedValueOnce(new Error('ai down'));
+    fireEvent.click(screen.getByRole('button', { name: 'AI考题' }));
+    await settle();
+    slow.resolve(page(paper(2, 'Redrawn')));
+    await settle();
+    expect(screen.queryByText('正在加载填空题…')).toBeNull();
+    expect(screen.getByText('Drawn')).toBeTruthy();
+  });
 });
 
 describe('handing in', () => {

@@ -94,6 +94,8 @@ export function useExamPaperFlow<P, A>(config: ExamPaperFlowConfig<P, A>): ExamP
 
   // Every load and AI request gets a number; only the latest one may change the paper.
   const requestSeq = useRef(0);
+  // Loads alone decide the loading flag: an AI request made meanwhile must not leave it set.
+  const loadSeq = useRef(0);
   const mounted = useRef(true);
   const paperRef = useRef<P | null>(null);
   paperRef.current = paper;
@@ -137,6 +139,7 @@ export function useExamPaperFlow<P, A>(config: ExamPaperFlowConfig<P, A>): ExamP
       resetFor(null);
       return;
     }
+    const load = ++loadSeq.current;
     setLoading(true);
     setLoadError(null);
     const scroll = scrollAfterLoad.current;
@@ -155,9 +158,9 @@ export function useExamPaperFlow<P, A>(config: ExamPaperFlowConfig<P, A>): ExamP
         setLoadError(textsRef.current.loadError);
       })
       .finally(() => {
-        if (!mounted.current || seq !== requestSeq.current) return;
+        if (!mounted.current || load !== loadSeq.current) return;
         setLoading(false);
-        if (scroll) scrollToTop();
+        if (scroll && seq === requestSeq.current) scrollToTop();
       });
   }, [started, bookId, loadTick, resetFor, showPapers]);
 
@@ -194,6 +197,8 @@ export function useExamPaperFlow<P, A>(config: ExamPaperFlowConfig<P, A>): ExamP
         if (mapped) {
           setPapers((list) => (configRef.current.singlePaper ? [mapped] : [mapped, ...list]));
           setPaper(mapped);
+          // The generated paper is shown even after a failed load.
+          setLoadError(null);
           resetFor(mapped);
         } else if (configRef.current.singlePaper) {
           configRef.current.onAiUnusable?.(text);

@@ -1,17 +1,15 @@
 // Gap papers: gaps come from `answer` alone, judged per gap, trimmed and case-blind.
-import { buildGapAnswer, gapSnapshot } from '../examService';
+import { buildGapAnswer, gapExpectedWords, gapSnapshot } from '../examService';
 import type { GapPaper, PracticeRecord } from '../examTypes';
 
 /** One answer text per gap: the pieces of `answer` split at ",", empty pieces included. */
 export function gapCount(paper: GapPaper | null | undefined): number {
-  const answer = paper?.answer;
-  return typeof answer === 'string' && answer !== '' ? answer.split(',').length : 0;
+  return gapCorrectAnswers(paper).length;
 }
 
 /** The correct answer of each gap, trimmed. */
 export function gapCorrectAnswers(paper: GapPaper | null | undefined): string[] {
-  const answer = paper?.answer;
-  return typeof answer === 'string' && answer !== '' ? answer.split(',').map((piece) => piece.trim()) : [];
+  return typeof paper?.answer === 'string' ? gapExpectedWords(paper.answer) : [];
 }
 
 /** The answer list lengthened with empty texts to the number of gaps, or cut to it. */

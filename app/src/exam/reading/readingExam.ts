@@ -1,5 +1,5 @@
 // Reading papers: answers per question, the record, the passage's paragraphs and the AI mapping.
-import { buildQuestionAnswers, clozeBlankCount, isAnswered, readingSnapshot, sortQuestions } from '../examService';
+import { buildQuestionAnswers, clozeBlankCount, isAnswered, readingSnapshot } from '../examService';
 import type { AnswerMap, ExamQuestion, PracticeRecord, QuestionAnswer, ReadingPaper } from '../examTypes';
 
 /** Paragraphs are cut at every empty line; single line breaks stay inside a paragraph. */
@@ -29,7 +29,7 @@ export function buildReadingRecord(paper: ReadingPaper, answers: AnswerMap, book
     bookId,
     sourceId: paper.id,
     snapshot: readingSnapshot(paper),
-    answers: buildQuestionAnswers(sortQuestions(paper.questions ?? []), answers),
+    answers: buildQuestionAnswers(paper.questions ?? [], answers),
   };
 }
 
