@@ -2,27 +2,10 @@
 // `npx tsx scripts/generate-sounds.ts` writes app/src/assets/sounds/dui.mp3 (right answer),
 // app/src/assets/sounds/improt.mp3 (tap) and app/src/audio/wrongSoundData.ts (the wrong-answer
 // sound as Base64 text, so it plays without any file or network access).
-import { createRequire } from 'node:module';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-const require = createRequire(import.meta.url);
-
-interface Mp3EncoderInstance {
-  encodeBuffer(samples: Int16Array): Int8Array;
-  flush(): Int8Array;
-}
-interface LameModule {
-  Mp3Encoder: new (channels: number, rate: number, kbps: number) => Mp3EncoderInstance;
-}
-// The package's module entry relies on sloppy-mode globals and breaks under strict loaders;
-// its single-file build defines everything inside one function, so it is evaluated directly.
-function loadLame(): LameModule {
-  const source = readFileSync(require.resolve('lamejs/lame.all.js'), 'utf8');
-  return new Function(`${source}\nreturn lamejs;`)() as LameModule;
-}
-const lamejs = loadLame();
+import { mp3File } from '../dev/audioFiles';
 
 export const SAMPLE_RATE = 44_100;
 
@@ -54,23 +37,7 @@ export function synthesise(tones: Tone[], amplitude = 0.5): Int16Array {
 
 /** Mono MP3 bytes of the samples. */
 export function encodeMp3(samples: Int16Array, kbps = 64): Uint8Array {
-  const encoder = new lamejs.Mp3Encoder(1, SAMPLE_RATE, kbps);
-  const parts: Int8Array[] = [];
-  const block = 1152;
-  for (let i = 0; i < samples.length; i += block) {
-    const chunk = encoder.encodeBuffer(samples.subarray(i, i + block));
-    if (chunk.length > 0) parts.push(chunk);
-  }
-  const tail = encoder.flush();
-  if (tail.length > 0) parts.push(tail);
-  const size = parts.reduce((sum, part) => sum + part.length, 0);
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(new Uint8Array(part.buffer, part.byteOffset, part.length), at);
-    at += part.length;
-  }
-  return bytes;
+  return mp3File(samples, SAMPLE_RATE, kbps);
 }
 
 /** The three sounds: a rising two-note chime, a low falling buzz, a short tick. */

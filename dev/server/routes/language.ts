@@ -1,5 +1,6 @@
 // Stand-in language services: speech synthesis (a short generated tone), translation and
 // AI text generation, each with a fixed answer that is easy to recognise from its input.
+import { wavFile } from '../../audioFiles';
 import { sendEnvelope, sendJson, type StandInContext } from '../server';
 
 const SAMPLE_RATE = 8000;
@@ -11,27 +12,13 @@ export function synthesizeToneWav(text: string): Buffer {
   let hash = 0;
   for (const char of text) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) >>> 0;
   const frequency = 330 + (hash % 440);
-  const data = Buffer.alloc(samples * 2);
+  const data = new Int16Array(samples);
   for (let i = 0; i < samples; i += 1) {
     // Short fades at both ends keep the clip free of clicks.
     const fade = Math.min(1, i / 200, (samples - i) / 200);
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / SAMPLE_RATE) * 8000 * fade), i * 2);
+    data[i] = Math.round(Math.sin((2 * Math.PI * frequency * i) / SAMPLE_RATE) * 8000 * fade);
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return wavFile(data, SAMPLE_RATE);
 }
 
 /** One output line per input line, in order: "译：" and the line; blank lines stay blank. */

@@ -7,10 +7,10 @@
 //                                             times its w_split gives, so ranges of it can be played
 // Range requests are answered (206), because media elements seek by asking for byte ranges.
 import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import initSqlJs from 'sql.js';
+import { mp3File } from '../../audioFiles';
 import { REPO_ROOT, type StandInContext, type StandInRequest } from '../server';
 
 export const CONTENT_DB_FILE = join(REPO_ROOT, 'app', 'src', 'assets', 'books.db');
@@ -110,24 +110,6 @@ export async function buildMediaIndex(dbFile = CONTENT_DB_FILE): Promise<MediaIn
 
 // ---- MP3 encoding ----
 
-interface Mp3Encoder {
-  encodeBuffer(samples: Int16Array): Int8Array;
-  flush(): Int8Array;
-}
-
-let encoderClass: (new (channels: number, rate: number, kbps: number) => Mp3Encoder) | null = null;
-
-function mp3EncoderClass() {
-  if (!encoderClass) {
-    // The package's module build relies on sloppy-mode globals; its single-file build does not.
-    const require = createRequire(import.meta.url);
-    const source = readFileSync(require.resolve('lamejs/lame.all.js'), 'utf8');
-    const lamejs = new Function(`${source}\nreturn lamejs;`)() as { Mp3Encoder: typeof encoderClass };
-    encoderClass = lamejs.Mp3Encoder;
-  }
-  return encoderClass!;
-}
-
 export function renderSamples(plan: ClipPlan): Int16Array {
   const samples = new Int16Array(Math.round((plan.durationMs / 1000) * SAMPLE_RATE));
   const fade = 0.02 * SAMPLE_RATE;
@@ -145,16 +127,7 @@ export function renderSamples(plan: ClipPlan): Int16Array {
 }
 
 export function encodeMp3(samples: Int16Array): Buffer {
-  const Encoder = mp3EncoderClass();
-  const encoder = new Encoder(1, SAMPLE_RATE, 64);
-  const chunks: Buffer[] = [];
-  for (let i = 0; i < samples.length; i += 1152 * 16) {
-    const part = encoder.encodeBuffer(samples.subarray(i, i + 1152 * 16));
-    if (part.length) chunks.push(Buffer.from(part.buffer, part.byteOffset, part.length));
-  }
-  const tail = encoder.flush();
-  if (tail.length) chunks.push(Buffer.from(tail.buffer, tail.byteOffset, tail.length));
-  return Buffer.concat(chunks);
+  return mp3File(samples, SAMPLE_RATE);
 }
 
 // ---- serving ----

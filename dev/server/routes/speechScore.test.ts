@@ -1,23 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wavFile } from '../../audioFiles';
 import { startStandInServer, type StandInServer } from '../server';
 import { readWav, scoreForText, STATE_KEY, type RecordedEvaluation } from './speechScore';
 
 function wav(samples: number[], rate = 16000): Buffer {
-  const bytes = Buffer.alloc(44 + samples.length * 2);
-  bytes.write('RIFF', 0, 'ascii');
-  bytes.writeUInt32LE(36 + samples.length * 2, 4);
-  bytes.write('WAVEfmt ', 8, 'ascii');
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(rate, 24);
-  bytes.writeUInt32LE(rate * 2, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write('data', 36, 'ascii');
-  bytes.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((value, index) => bytes.writeInt16LE(value, 44 + index * 2));
-  return bytes;
+  return wavFile(Int16Array.from(samples), rate);
 }
 
 let server: StandInServer;
