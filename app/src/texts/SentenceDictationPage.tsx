@@ -2,21 +2,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { CORRECT_SOUND_URL, playAudioUrlToEnd, stopSharedAudio, TAP_SOUND_URL, WRONG_SOUND_URL } from '../audio/audioPlayback';
-import { LoadingIndicator } from '../frame/LoadingIndicator';
 import { PageLayout } from '../frame/PageLayout';
-import { EMPTY_SENTENCES_TEXT, ItemListDrawer, PracticeCompletionModal, resolveReturnUrl, shuffleByRandomSort, useQueryParams, WordProgressBar } from '../practice/frame';
+import { PracticeCompletionModal, resolveReturnUrl, shuffleByRandomSort, useQueryParams } from '../practice/frame';
 import { extractEnglishWords } from './exercises/extractEnglishWords';
-import {
-  DRAWER_EMPTY,
-  DRAWER_TITLE,
-  hasAudioPath,
-  LOADING_SENTENCES,
-  PLAY_FAILED_LOG,
-  PLAY_SENTENCE_TIP,
-  playLocalSound,
-  TEXT_LEARNING_PATH,
-  useSentenceExercise,
-} from './exercises/sentenceExercise';
+import { SentenceListDrawer, SentenceListStatus, SentenceMoves } from './exercises/SentenceExerciseParts';
+import { hasAudioPath, PLAY_FAILED_LOG, PLAY_SENTENCE_TIP, playLocalSound, TEXT_LEARNING_PATH, useDelayedSteps, useSentenceExercise } from './exercises/sentenceExercise';
 import './exercises/sentenceExercises.css';
 
 export const ADVANCE_DELAY_MS = 800;
@@ -102,18 +92,10 @@ export function SentenceDictationPage() {
     hadWrongRef.current = false;
   }
   const finishedRef = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useDelayedSteps();
   const playCounter = useRef(0);
   const playingUrl = useRef<string | null>(null);
   const mounted = useRef(true);
-
-  const later = useCallback((step: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      step();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
 
   const stopPlayback = useCallback(() => {
     // A resolution still in flight must not start the sentence that was left.
@@ -125,11 +107,8 @@ export function SentenceDictationPage() {
 
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     return () => {
       mounted.current = false;
-      pending.forEach((timer) => clearTimeout(timer));
-      pending.clear();
       stopPlayback();
     };
   }, [stopPlayback]);
@@ -271,83 +250,64 @@ export function SentenceDictationPage() {
   const translation = current?.trans ?? '';
   const hintWord = shown.hint === null ? null : shown.words[shown.hint];
 
-  let body;
-  if (loading) body = <LoadingIndicator text={LOADING_SENTENCES} fullHeight />;
-  else if (error) body = <div className="qv-sx-error" role="alert">{error}</div>;
-  else if (sentences.length === 0) body = <div className="qv-sx-empty">{EMPTY_SENTENCES_TEXT}</div>;
-  else
-    body = (
-      <>
-        <div className="qv-sx-moves">
-          {index > 0 ? (
-            <button type="button" className="qv-sx-move" onClick={() => move(index - 1)}>
-              上一句
-            </button>
-          ) : (
-            <span />
-          )}
-          {index < sentences.length - 1 ? (
-            <button type="button" className="qv-sx-move" onClick={() => move(index + 1)}>
-              下一句
-            </button>
-          ) : (
-            <span />
-          )}
-        </div>
-        <WordProgressBar current={index + 1} total={sentences.length} />
-        {!finished && (
-          <div className="qv-sx-card" data-testid="dictation-card">
-            <div className="qv-sx-prompt-line" data-testid="dictation-prompt">
-              {translation !== '' && (
-                <>
-                  <span className="qv-sx-translation">{translation}</span>
-                  <button type="button" className={`qv-sx-play${playing ? ' is-playing' : ''}`} title={PLAY_SENTENCE_TIP} aria-label={PLAY_SENTENCE_TIP} onClick={() => void playSentence(true)}>
-                    {playing ? '❚❚' : '▶'}
-                  </button>
-                </>
-              )}
-            </div>
-            <div className="qv-sx-slots" data-testid="dictation-slots">
-              {shown.slots.map((word, slot) => {
-                const mark = shown.marks[slot];
-                const hinted = word === null && shown.hint === slot;
-                const look = mark === 'correct' ? ' is-correct' : mark === 'error' ? ' is-error' : hinted ? ' is-hinted' : word !== null ? ' is-filled' : '';
-                return (
-                  <button
-                    key={`${shown.generation}-${slot}`}
-                    type="button"
-                    className={`qv-sx-answer${look}`}
-                    data-testid="dictation-slot"
-                    disabled={word === null}
-                    onClick={() => takeBack(slot)}
-                  >
-                    {word ?? (hinted ? shown.words[slot] : '__')}
-                  </button>
-                );
-              })}
-            </div>
-            <div className="qv-sx-bank" data-testid="dictation-bank">
-              {shown.bank.map((word, position) => {
-                const usedUp = shown.used[position] || shown.done;
-                const highlighted = !shown.used[position] && hintWord !== null && same(word, hintWord);
-                return (
-                  <button
-                    key={`${shown.generation}-${position}`}
-                    type="button"
-                    className={`qv-sx-chip${highlighted ? ' is-highlighted' : ''}`}
-                    data-testid="dictation-chip"
-                    disabled={usedUp}
-                    onClick={() => placeWord(position)}
-                  >
-                    {word}
-                  </button>
-                );
-              })}
-            </div>
+  const body = ready ? (
+    <>
+      <SentenceMoves index={index} count={sentences.length} onMove={move} />
+      {!finished && (
+        <div className="qv-sx-card" data-testid="dictation-card">
+          <div className="qv-sx-prompt-line" data-testid="dictation-prompt">
+            {translation !== '' && (
+              <>
+                <span className="qv-sx-translation">{translation}</span>
+                <button type="button" className={`qv-sx-play${playing ? ' is-playing' : ''}`} title={PLAY_SENTENCE_TIP} aria-label={PLAY_SENTENCE_TIP} onClick={() => void playSentence(true)}>
+                  {playing ? '❚❚' : '▶'}
+                </button>
+              </>
+            )}
           </div>
-        )}
-      </>
-    );
+          <div className="qv-sx-slots" data-testid="dictation-slots">
+            {shown.slots.map((word, slot) => {
+              const mark = shown.marks[slot];
+              const hinted = word === null && shown.hint === slot;
+              const look = mark === 'correct' ? ' is-correct' : mark === 'error' ? ' is-error' : hinted ? ' is-hinted' : word !== null ? ' is-filled' : '';
+              return (
+                <button
+                  key={`${shown.generation}-${slot}`}
+                  type="button"
+                  className={`qv-sx-answer${look}`}
+                  data-testid="dictation-slot"
+                  disabled={word === null}
+                  onClick={() => takeBack(slot)}
+                >
+                  {word ?? (hinted ? shown.words[slot] : '__')}
+                </button>
+              );
+            })}
+          </div>
+          <div className="qv-sx-bank" data-testid="dictation-bank">
+            {shown.bank.map((word, position) => {
+              const usedUp = shown.used[position] || shown.done;
+              const highlighted = !shown.used[position] && hintWord !== null && same(word, hintWord);
+              return (
+                <button
+                  key={`${shown.generation}-${position}`}
+                  type="button"
+                  className={`qv-sx-chip${highlighted ? ' is-highlighted' : ''}`}
+                  data-testid="dictation-chip"
+                  disabled={usedUp}
+                  onClick={() => placeWord(position)}
+                >
+                  {word}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      )}
+    </>
+  ) : (
+    <SentenceListStatus loading={loading} error={error} sentences={sentences} />
+  );
 
   return (
     <PageLayout
@@ -363,19 +323,7 @@ export function SentenceDictationPage() {
       }}
     >
       <div className="qv-sx-page">{body}</div>
-      <ItemListDrawer
-        open={drawerOpen}
-        title={DRAWER_TITLE}
-        subtitle="默写练习"
-        loading={loading}
-        loadingText={LOADING_SENTENCES}
-        emptyText={DRAWER_EMPTY}
-        numbered={false}
-        items={sentences.map((sentence, i) => ({ key: i, text: sentence.text, detail: sentence.trans ?? '' }))}
-        currentIndex={index}
-        onSelect={move}
-        onClose={() => setDrawerOpen(false)}
-      />
+      <SentenceListDrawer open={drawerOpen} subtitle="默写练习" numbered={false} loading={loading} sentences={sentences} index={index} onSelect={move} onClose={() => setDrawerOpen(false)} />
       <PracticeCompletionModal
         open={completionOpen}
         title="默写完成！"

@@ -1,14 +1,14 @@
 // Sentence reading: one sentence at a time in the read-aloud panel, with its audio, neighbours, list and word lookup.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { createAudioElement } from '../audio/audioElementFactory';
 import { playWordByName } from '../audio/audioPlayback';
 import { localDataService } from '../data/localDataService';
-import { LoadingIndicator } from '../frame/LoadingIndicator';
 import { PageLayout, PracticeBottomBar } from '../frame/PageLayout';
-import { EMPTY_SENTENCES_TEXT, ItemListDrawer, NeighbourChips, resolveReturnUrl, useQueryParams } from '../practice/frame';
+import { NeighbourChips, resolveReturnUrl, useQueryParams } from '../practice/frame';
 import { WordDetailDialog } from '../study/WordDetailDialog';
-import { DRAWER_EMPTY, DRAWER_TITLE, LOADING_SENTENCES, PLAY_FAILED_LOG, useSentenceExercise } from './exercises/sentenceExercise';
+import { SentenceListDrawer, SentenceListStatus } from './exercises/SentenceExerciseParts';
+import { useSentenceExercise } from './exercises/sentenceExercise';
+import { useSentencePlayer } from './exercises/sentencePlayer';
 import './exercises/sentenceExercises.css';
 import { SentenceRecorder } from './recorder';
 import type { AudioSentence } from './sentenceAudio';
@@ -46,72 +46,16 @@ export function SentenceReadPage() {
 
   const [index, setIndex] = useState(0);
   const [autoPlay, setAutoPlay] = useState(false);
-  const [playing, setPlaying] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [detail, setDetail] = useState<WordDetail | null>(null);
 
-  const audioRef = useRef<HTMLAudioElement | null>(null);
-  const playCounter = useRef(0);
+  const { playing, playSentence, stopPlayback, togglePlay } = useSentencePlayer(resolveAudio);
   const lookupCounter = useRef(0);
-  const mounted = useRef(true);
 
-  const dropElement = (audio: HTMLAudioElement | null) => {
-    if (!audio) return;
-    try {
-      audio.pause();
-    } catch {
-      // nothing loaded, nothing to pause
-    }
-  };
-
-  const stopPlayback = useCallback(() => {
-    // A resolution still in flight must not start the sentence that was left.
-    playCounter.current += 1;
-    dropElement(audioRef.current);
-    audioRef.current = null;
-    if (mounted.current) setPlaying(false);
+  // A lookup still running when the screen is left shows nothing.
+  useEffect(() => () => {
+    lookupCounter.current += 1;
   }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      lookupCounter.current += 1;
-      stopPlayback();
-    };
-  }, [stopPlayback]);
-
-  const playSentence = useCallback(async () => {
-    if (!ready || !sentences[index]) return;
-    playCounter.current += 1;
-    const request = playCounter.current;
-    let url: string;
-    try {
-      url = await resolveAudio(index);
-    } catch (failure) {
-      if (request !== playCounter.current) return;
-      console.error(PLAY_FAILED_LOG, failure);
-      stopPlayback();
-      return;
-    }
-    if (request !== playCounter.current) return;
-    dropElement(audioRef.current);
-    const audio = createAudioElement(url);
-    audioRef.current = audio;
-    setPlaying(true);
-    const settle = () => {
-      if (request === playCounter.current && mounted.current) setPlaying(false);
-      if (audioRef.current === audio) audioRef.current = null;
-    };
-    audio.addEventListener('ended', settle);
-    audio.addEventListener('error', settle);
-    Promise.resolve()
-      .then(() => audio.play())
-      .catch((failure: unknown) => {
-        console.error(PLAY_FAILED_LOG, failure);
-        settle();
-      });
-  }, [ready, sentences, index, resolveAudio, stopPlayback]);
 
   const playRef = useRef(playSentence);
   playRef.current = playSentence;
@@ -119,17 +63,8 @@ export function SentenceReadPage() {
   // Auto-play: every change of sentence, switch or readiness stops, then plays when switched on.
   useEffect(() => {
     stopPlayback();
-    if (autoPlay && ready) void playRef.current();
+    if (autoPlay && ready) void playRef.current(index);
   }, [index, autoPlay, ready, stopPlayback]);
-
-  const togglePlay = () => {
-    if (playing) {
-      stopPlayback();
-      return;
-    }
-    stopPlayback();
-    void playSentence();
-  };
 
   const lookupWordDetail = async (word: string) => {
     lookupCounter.current += 1;
@@ -167,48 +102,34 @@ export function SentenceReadPage() {
 
   const current = ready ? sentences[index] : undefined;
 
-  let body;
-  if (loading) body = <LoadingIndicator text={LOADING_SENTENCES} fullHeight />;
-  else if (error) body = <div className="qv-sx-error" role="alert">{error}</div>;
-  else if (sentences.length === 0) body = <div className="qv-sx-empty">{EMPTY_SENTENCES_TEXT}</div>;
-  else if (current)
-    body = (
-      <>
-        <NeighbourChips
-          previous={index > 0 ? <NeighbourChip sentence={sentences[index - 1]} /> : undefined}
-          next={index + 1 < sentences.length ? <NeighbourChip sentence={sentences[index + 1]} /> : undefined}
-          onPrevious={() => setIndex((at) => Math.max(0, at - 1))}
-          onNext={() => setIndex((at) => Math.min(sentences.length - 1, at + 1))}
+  const body = current ? (
+    <>
+      <NeighbourChips
+        previous={index > 0 ? <NeighbourChip sentence={sentences[index - 1]} /> : undefined}
+        next={index + 1 < sentences.length ? <NeighbourChip sentence={sentences[index + 1]} /> : undefined}
+        onPrevious={() => setIndex((at) => Math.max(0, at - 1))}
+        onNext={() => setIndex((at) => Math.min(sentences.length - 1, at + 1))}
+      />
+      <div className="qv-sx-card">
+        <SentenceRecorder
+          sentence={current.text}
+          translation={current.trans}
+          showTranslation
+          isPlayingSentence={playing}
+          onTogglePlaySentence={() => togglePlay(index)}
+          onWordClick={(word) => void lookupWordDetail(word)}
         />
-        <div className="qv-sx-card">
-          <SentenceRecorder
-            sentence={current.text}
-            translation={current.trans}
-            showTranslation
-            isPlayingSentence={playing}
-            onTogglePlaySentence={togglePlay}
-            onWordClick={(word) => void lookupWordDetail(word)}
-          />
-        </div>
-        <PracticeBottomBar onBack={goBack} onListClick={() => setDrawerOpen(true)} autoPlayEnabled={autoPlay} onAutoPlayToggle={(on) => setAutoPlay(on)} />
-      </>
-    );
+      </div>
+      <PracticeBottomBar onBack={goBack} onListClick={() => setDrawerOpen(true)} autoPlayEnabled={autoPlay} onAutoPlayToggle={(on) => setAutoPlay(on)} />
+    </>
+  ) : (
+    <SentenceListStatus loading={loading} error={error} sentences={sentences} />
+  );
 
   return (
     <PageLayout customBottomNav={<></>}>
       <div className="qv-sx-page">{body}</div>
-      <ItemListDrawer
-        open={drawerOpen}
-        title={DRAWER_TITLE}
-        subtitle="句子朗读"
-        loading={loading}
-        loadingText={LOADING_SENTENCES}
-        emptyText={DRAWER_EMPTY}
-        items={sentences.map((sentence, i) => ({ key: i, text: sentence.text, detail: sentence.trans ?? '' }))}
-        currentIndex={index}
-        onSelect={(target) => setIndex(target)}
-        onClose={() => setDrawerOpen(false)}
-      />
+      <SentenceListDrawer open={drawerOpen} subtitle="句子朗读" loading={loading} sentences={sentences} index={index} onSelect={(target) => setIndex(target)} onClose={() => setDrawerOpen(false)} />
       <WordDetailDialog
         open={detail !== null}
         onClose={() => setDetail(null)}

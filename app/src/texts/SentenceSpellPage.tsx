@@ -1,24 +1,13 @@
 // Sentence spelling: one input per word of the sentence, judged on Space or Enter.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { createAudioElement } from '../audio/audioElementFactory';
 import { CORRECT_SOUND_URL, WRONG_SOUND_URL } from '../audio/audioPlayback';
-import { LoadingIndicator } from '../frame/LoadingIndicator';
 import { PageLayout } from '../frame/PageLayout';
-import { EMPTY_SENTENCES_TEXT, ItemListDrawer, PracticeCompletionModal, resolveReturnUrl, useQueryParams, WordProgressBar } from '../practice/frame';
+import { PracticeCompletionModal, resolveReturnUrl, useQueryParams } from '../practice/frame';
 import { extractEnglishWords } from './exercises/extractEnglishWords';
-import {
-  DRAWER_EMPTY,
-  DRAWER_TITLE,
-  hasAudioPath,
-  isJudgeKey,
-  LOADING_SENTENCES,
-  PLAY_FAILED_LOG,
-  PLAY_SENTENCE_TIP,
-  playLocalSound,
-  TEXT_LEARNING_PATH,
-  useSentenceExercise,
-} from './exercises/sentenceExercise';
+import { SentenceListDrawer, SentenceListStatus, SentenceMoves } from './exercises/SentenceExerciseParts';
+import { hasAudioPath, isJudgeKey, PLAY_SENTENCE_TIP, playLocalSound, TEXT_LEARNING_PATH, useDelayedSteps, useSentenceExercise } from './exercises/sentenceExercise';
+import { useSentencePlayer } from './exercises/sentencePlayer';
 import './exercises/sentenceExercises.css';
 
 export const FINISH_DELAY_MS = 800;
@@ -62,7 +51,7 @@ export function SentenceSpellPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [hint, setHint] = useState<number | null>(null);
   const [focused, setFocused] = useState(0);
-  const [playing, setPlaying] = useState(false);
+  const { playing, togglePlay } = useSentencePlayer(resolveAudio);
 
   const current = ready ? sentences[index] : undefined;
   const text = current?.text ?? '';
@@ -87,41 +76,10 @@ export function SentenceSpellPage() {
   }
 
   const inputRefs = useRef<(HTMLInputElement | null)[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const audioRef = useRef<HTMLAudioElement | null>(null);
-  const playCounter = useRef(0);
+  const later = useDelayedSteps();
 
-  const later = useCallback((step: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      step();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  const stopAudio = useCallback(() => {
-    const audio = audioRef.current;
-    audioRef.current = null;
-    if (audio) {
-      try {
-        audio.pause();
-      } catch {
-        // nothing loaded, nothing to pause
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach((timer) => clearTimeout(timer));
-      pending.clear();
-      clearTimeout(hintTimer.current);
-      playCounter.current += 1;
-      stopAudio();
-    };
-  }, [stopAudio]);
+  useEffect(() => () => clearTimeout(hintTimer.current), []);
 
   const refocus = useCallback(() => {
     const { states } = boardRef.current;
@@ -210,33 +168,9 @@ export function SentenceSpellPage() {
     hintTimer.current = setTimeout(() => setHint(null), HINT_MS);
   };
 
-  const playSentence = async () => {
+  const playSentence = () => {
     if (!ready || !current || !hasAudioPath(current)) return;
-    playCounter.current += 1;
-    const request = playCounter.current;
-    if (playing) {
-      stopAudio();
-      setPlaying(false);
-      return;
-    }
-    try {
-      const url = await resolveAudio(index);
-      if (request !== playCounter.current) return;
-      stopAudio();
-      const audio = createAudioElement(url);
-      audioRef.current = audio;
-      setPlaying(true);
-      await new Promise<void>((resolve, reject) => {
-        audio.addEventListener('ended', () => resolve());
-        audio.addEventListener('error', () => reject(new Error('音频播放出错')));
-        Promise.resolve(audio.play()).catch(reject);
-      });
-    } catch (failure) {
-      console.error(PLAY_FAILED_LOG, failure);
-      if (request === playCounter.current) stopAudio();
-    } finally {
-      if (request === playCounter.current) setPlaying(false);
-    }
+    togglePlay(index);
   };
 
   const move = (target: number) => {
@@ -251,76 +185,57 @@ export function SentenceSpellPage() {
   const translation = current?.trans ?? '';
   const hintActive = hint !== null;
 
-  let body;
-  if (loading) body = <LoadingIndicator text={LOADING_SENTENCES} fullHeight />;
-  else if (error) body = <div className="qv-sx-error" role="alert">{error}</div>;
-  else if (sentences.length === 0) body = <div className="qv-sx-empty">{EMPTY_SENTENCES_TEXT}</div>;
-  else
-    body = (
-      <>
-        <div className="qv-sx-moves">
-          {index > 0 ? (
-            <button type="button" className="qv-sx-move" onClick={() => move(index - 1)}>
-              上一句
-            </button>
-          ) : (
-            <span />
-          )}
-          {index < sentences.length - 1 ? (
-            <button type="button" className="qv-sx-move" onClick={() => move(index + 1)}>
-              下一句
-            </button>
-          ) : (
-            <span />
-          )}
-        </div>
-        <WordProgressBar current={index + 1} total={sentences.length} />
-        {!finished && (
-          <div className="qv-sx-card" data-testid="spell-card" onClick={onCardClick}>
-            {translation !== '' && (
-              <div className="qv-sx-prompt">
-                <div className="qv-sx-prompt-line">
-                  <span className="qv-sx-translation">{translation}</span>
-                  {hasAudioPath(current) && (
-                    <button type="button" className={`qv-sx-play${playing ? ' is-playing' : ''}`} title={PLAY_SENTENCE_TIP} aria-label={PLAY_SENTENCE_TIP} onClick={() => void playSentence()}>
-                      {playing ? '❚❚' : '▶'}
-                    </button>
-                  )}
-                </div>
-                <div className="qv-sx-tip">{SPELL_TIP}</div>
+  const body = ready ? (
+    <>
+      <SentenceMoves index={index} count={sentences.length} onMove={move} />
+      {!finished && (
+        <div className="qv-sx-card" data-testid="spell-card" onClick={onCardClick}>
+          {translation !== '' && (
+            <div className="qv-sx-prompt">
+              <div className="qv-sx-prompt-line">
+                <span className="qv-sx-translation">{translation}</span>
+                {hasAudioPath(current) && (
+                  <button type="button" className={`qv-sx-play${playing ? ' is-playing' : ''}`} title={PLAY_SENTENCE_TIP} aria-label={PLAY_SENTENCE_TIP} onClick={playSentence}>
+                    {playing ? '❚❚' : '▶'}
+                  </button>
+                )}
               </div>
-            )}
-            <div className="qv-sx-inputs">
-              {shown.words.map((word, i) => {
-                const value = shown.values[i] ?? '';
-                const state = shown.states[i];
-                const look = state === 'correct' ? 'is-correct' : state === 'error' ? 'is-error' : hint === i ? 'is-hinted' : focused === i ? 'is-focused' : value !== '' ? 'is-filled' : 'is-empty';
-                return (
-                  <span key={`${shown.generation}-${i}`} className="qv-sx-slot">
-                    <input
-                      ref={(element) => {
-                        inputRefs.current[i] = element;
-                      }}
-                      className={`qv-sx-input ${look}`}
-                      style={{ width: `${Math.max(word.length, value.length, 3) + 0.7}ch` }}
-                      value={value}
-                      aria-label={`第 ${i + 1} 个单词`}
-                      autoComplete="off"
-                      autoCapitalize="off"
-                      spellCheck={false}
-                      onChange={(event) => onChange(i, event.target.value)}
-                      onKeyDown={onKeyDown(i)}
-                      onFocus={() => setFocused(i)}
-                    />
-                    {hint === i && <span className="qv-sx-hint">{word}</span>}
-                  </span>
-                );
-              })}
+              <div className="qv-sx-tip">{SPELL_TIP}</div>
             </div>
+          )}
+          <div className="qv-sx-inputs">
+            {shown.words.map((word, i) => {
+              const value = shown.values[i] ?? '';
+              const state = shown.states[i];
+              const look = state === 'correct' ? 'is-correct' : state === 'error' ? 'is-error' : hint === i ? 'is-hinted' : focused === i ? 'is-focused' : value !== '' ? 'is-filled' : 'is-empty';
+              return (
+                <span key={`${shown.generation}-${i}`} className="qv-sx-slot">
+                  <input
+                    ref={(element) => {
+                      inputRefs.current[i] = element;
+                    }}
+                    className={`qv-sx-input ${look}`}
+                    style={{ width: `${Math.max(word.length, value.length, 3) + 0.7}ch` }}
+                    value={value}
+                    aria-label={`第 ${i + 1} 个单词`}
+                    autoComplete="off"
+                    autoCapitalize="off"
+                    spellCheck={false}
+                    onChange={(event) => onChange(i, event.target.value)}
+                    onKeyDown={onKeyDown(i)}
+                    onFocus={() => setFocused(i)}
+                  />
+                  {hint === i && <span className="qv-sx-hint">{word}</span>}
+                </span>
+              );
+            })}
           </div>
-        )}
-      </>
-    );
+        </div>
+      )}
+    </>
+  ) : (
+    <SentenceListStatus loading={loading} error={error} sentences={sentences} />
+  );
 
   return (
     <PageLayout
@@ -335,18 +250,7 @@ export function SentenceSpellPage() {
       }}
     >
       <div className="qv-sx-page">{body}</div>
-      <ItemListDrawer
-        open={drawerOpen}
-        title={DRAWER_TITLE}
-        subtitle="句子拼写"
-        loading={loading}
-        loadingText={LOADING_SENTENCES}
-        emptyText={DRAWER_EMPTY}
-        items={sentences.map((sentence, i) => ({ key: i, text: sentence.text, detail: sentence.trans ?? '' }))}
-        currentIndex={index}
-        onSelect={move}
-        onClose={() => setDrawerOpen(false)}
-      />
+      <SentenceListDrawer open={drawerOpen} subtitle="句子拼写" loading={loading} sentences={sentences} index={index} onSelect={move} onClose={() => setDrawerOpen(false)} />
       <PracticeCompletionModal
         open={completionOpen}
         title="句子拼写完成！"

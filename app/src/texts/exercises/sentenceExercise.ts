@@ -82,3 +82,22 @@ export function isJudgeKey(event: { key: string; keyCode?: number; nativeEvent?:
 export function hasAudioPath(sentence: AudioSentence | undefined): boolean {
   return typeof sentence?.audio === 'string' && sentence.audio !== '';
 }
+
+/** Delayed steps of a screen; those still pending are cancelled when it unmounts. */
+export function useDelayedSteps() {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach((timer) => clearTimeout(timer));
+      pending.clear();
+    };
+  }, []);
+  return useCallback((step: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      step();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+}
