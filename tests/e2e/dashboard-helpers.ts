@@ -1,23 +1,13 @@
 // Helpers of the dashboard's end-to-end tests: the stored user database as the page keeps it
 // outside the shell (the JSON text of a byte array under `user_db_data`), opened in Node.
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-
-const require = createRequire(import.meta.url);
-let engine: Promise<SqlJsStatic> | null = null;
-
-function sqlEngine(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs({ locateFile: () => require.resolve('sql.js/dist/sql-wasm.wasm') });
-  return engine;
-}
+import type { Database } from 'sql.js';
+import { openStoredUserDatabase } from './stored-database-helpers';
 
 /** Waits until the page has stored its user database, then changes it and stores it back. */
 export async function editStoredUserDatabase(page: Page, edit: (database: Database) => void): Promise<void> {
   await page.waitForFunction(() => (localStorage.getItem('user_db_data') ?? '').startsWith('['), undefined, { timeout: 15_000 });
-  const text = await page.evaluate(() => localStorage.getItem('user_db_data') ?? '[]');
-  const SQL = await sqlEngine();
-  const database = new SQL.Database(Uint8Array.from(JSON.parse(text) as number[]));
+  const database = (await openStoredUserDatabase(page))!;
   try {
     edit(database);
     const bytes = JSON.stringify(Array.from(database.export()));

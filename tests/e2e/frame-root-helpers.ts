@@ -1,6 +1,6 @@
 // Helpers of the application-root end-to-end tests.
-import initSqlJs from 'sql.js';
 import type { Page } from 'playwright-core';
+import { readStoredUserDatabase } from './stored-database-helpers';
 
 export const FIXTURE_PHONE = '13800000001';
 export const FIXTURE_PASSWORD = 'demo1234';
@@ -12,18 +12,12 @@ export interface LearningTimeRow {
 }
 
 /** The learning_time rows of the user database that the page keeps in its key-value store. */
-export async function readLearningTimeRows(page: Page): Promise<LearningTimeRow[]> {
-  const stored = await page.evaluate(() => localStorage.getItem('user_db_data'));
-  if (!stored) return [];
-  const SQL = await initSqlJs();
-  const database = new SQL.Database(Uint8Array.from(JSON.parse(stored) as number[]));
-  try {
+export function readLearningTimeRows(page: Page): Promise<LearningTimeRow[]> {
+  return readStoredUserDatabase(page, [], (database) => {
     const result = database.exec('SELECT userId, date, minutes FROM learning_time ORDER BY date');
     if (!result.length) return [];
     return result[0].values.map(([userId, date, minutes]) => ({ userId: String(userId), date: String(date), minutes: Number(minutes) }));
-  } finally {
-    database.close();
-  }
+  });
 }
 
 /** Today's local date in the page, as the stores key it. */
