@@ -1,12 +1,13 @@
 // Sentence dictation: the sentence's words lie shuffled in a bank and are placed, one by one, into its slots.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { CORRECT_SOUND_URL, playAudioUrlToEnd, stopSharedAudio, TAP_SOUND_URL, WRONG_SOUND_URL } from '../audio/audioPlayback';
+import { CORRECT_SOUND_URL, TAP_SOUND_URL, WRONG_SOUND_URL } from '../audio/audioPlayback';
 import { PageLayout } from '../frame/PageLayout';
 import { PracticeCompletionModal, resolveReturnUrl, shuffleByRandomSort, useQueryParams } from '../practice/frame';
 import { extractEnglishWords } from './exercises/extractEnglishWords';
 import { SentenceListDrawer, SentenceListStatus, SentenceMoves } from './exercises/SentenceExerciseParts';
-import { hasAudioPath, PLAY_FAILED_LOG, PLAY_SENTENCE_TIP, playLocalSound, TEXT_LEARNING_PATH, useDelayedSteps, useSentenceExercise } from './exercises/sentenceExercise';
+import { hasAudioPath, PLAY_SENTENCE_TIP, playLocalSound, TEXT_LEARNING_PATH, useDelayedSteps, useSentenceExercise } from './exercises/sentenceExercise';
+import { SHARED_AUDIO_OUTPUT, useSentenceAutoPlay, useSentencePlayer } from './exercises/sentencePlayer';
 import './exercises/sentenceExercises.css';
 
 export const ADVANCE_DELAY_MS = 800;
@@ -66,7 +67,6 @@ export function SentenceDictationPage() {
   const [errorCount, setErrorCount] = useState(0);
   const [finished, setFinished] = useState(false);
   const [completionOpen, setCompletionOpen] = useState(false);
-  const [playing, setPlaying] = useState(false);
 
   const current = ready ? sentences[index] : undefined;
   const text = current?.text ?? '';
@@ -93,60 +93,9 @@ export function SentenceDictationPage() {
   }
   const finishedRef = useRef(false);
   const later = useDelayedSteps();
-  const playCounter = useRef(0);
-  const playingUrl = useRef<string | null>(null);
-  const mounted = useRef(true);
-
-  const stopPlayback = useCallback(() => {
-    // A resolution still in flight must not start the sentence that was left.
-    playCounter.current += 1;
-    stopSharedAudio();
-    playingUrl.current = null;
-    if (mounted.current) setPlaying(false);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopPlayback();
-    };
-  }, [stopPlayback]);
-
-  /** Resolves and plays the current sentence; `toggle` stops instead when that link is playing. */
-  const playSentence = useCallback(
-    async (toggle: boolean) => {
-      playCounter.current += 1;
-      const request = playCounter.current;
-      try {
-        const url = await resolveAudio(index);
-        if (request !== playCounter.current) return;
-        if (toggle && playingUrl.current === url && playing) {
-          stopPlayback();
-          return;
-        }
-        playingUrl.current = url;
-        setPlaying(true);
-        await playAudioUrlToEnd(url);
-      } catch (failure) {
-        console.error(PLAY_FAILED_LOG, failure);
-        if (request === playCounter.current) stopSharedAudio();
-      }
-      if (request === playCounter.current && mounted.current) {
-        playingUrl.current = null;
-        setPlaying(false);
-      }
-    },
-    [index, playing, resolveAudio, stopPlayback],
-  );
-
-  // Auto-play: every change of sentence, switch or readiness stops, then plays when switched on.
-  const playRef = useRef(playSentence);
-  playRef.current = playSentence;
-  useEffect(() => {
-    stopPlayback();
-    if (autoPlay && ready) void playRef.current(false);
-  }, [index, autoPlay, ready, stopPlayback]);
+  const player = useSentencePlayer(resolveAudio, SHARED_AUDIO_OUTPUT);
+  const { playing, playSentence } = player;
+  useSentenceAutoPlay(player, index, autoPlay, ready);
 
   // Preloading: the current sentence's link is resolved in the background.
   useEffect(() => {
@@ -259,7 +208,7 @@ export function SentenceDictationPage() {
             {translation !== '' && (
               <>
                 <span className="qv-sx-translation">{translation}</span>
-                <button type="button" className={`qv-sx-play${playing ? ' is-playing' : ''}`} title={PLAY_SENTENCE_TIP} aria-label={PLAY_SENTENCE_TIP} onClick={() => void playSentence(true)}>
+                <button type="button" className={`qv-sx-play${playing ? ' is-playing' : ''}`} title={PLAY_SENTENCE_TIP} aria-label={PLAY_SENTENCE_TIP} onClick={() => void playSentence(index, true)}>
                   {playing ? '❚❚' : '▶'}
                 </button>
               </>

@@ -8,7 +8,7 @@ import { NeighbourChips, resolveReturnUrl, useQueryParams } from '../practice/fr
 import { WordDetailDialog } from '../study/WordDetailDialog';
 import { SentenceListDrawer, SentenceListStatus } from './exercises/SentenceExerciseParts';
 import { useSentenceExercise } from './exercises/sentenceExercise';
-import { useSentencePlayer } from './exercises/sentencePlayer';
+import { useSentenceAutoPlay, useSentencePlayer } from './exercises/sentencePlayer';
 import './exercises/sentenceExercises.css';
 import { SentenceRecorder } from './recorder';
 import type { AudioSentence } from './sentenceAudio';
@@ -49,22 +49,15 @@ export function SentenceReadPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [detail, setDetail] = useState<WordDetail | null>(null);
 
-  const { playing, playSentence, stopPlayback, togglePlay } = useSentencePlayer(resolveAudio);
+  const player = useSentencePlayer(resolveAudio);
+  const { playing, togglePlay } = player;
+  useSentenceAutoPlay(player, index, autoPlay, ready);
   const lookupCounter = useRef(0);
 
   // A lookup still running when the screen is left shows nothing.
   useEffect(() => () => {
     lookupCounter.current += 1;
   }, []);
-
-  const playRef = useRef(playSentence);
-  playRef.current = playSentence;
-
-  // Auto-play: every change of sentence, switch or readiness stops, then plays when switched on.
-  useEffect(() => {
-    stopPlayback();
-    if (autoPlay && ready) void playRef.current(index);
-  }, [index, autoPlay, ready, stopPlayback]);
 
   const lookupWordDetail = async (word: string) => {
     lookupCounter.current += 1;

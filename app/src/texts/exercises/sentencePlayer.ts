@@ -1,7 +1,17 @@
-// Sentence audio on an element of its own, as the spelling and reading screens play it.
+// Sentence audio of the exercise screens: numbered play requests on an element of their own or on the shared one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createAudioElement } from '../../audio/audioElementFactory';
+import { playAudioUrlToEnd, stopSharedAudio } from '../../audio/audioPlayback';
 import { PLAY_FAILED_LOG } from './sentenceExercise';
+
+/** Where a sentence plays: `play` settles at its end and fails when it cannot play. */
+export interface SentenceAudioOutput {
+  play: (url: string) => Promise<void>;
+  stop: () => void;
+}
+
+/** The page's shared audio element. */
+export const SHARED_AUDIO_OUTPUT: SentenceAudioOutput = { play: playAudioUrlToEnd, stop: stopSharedAudio };
 
 function pauseQuietly(audio: HTMLAudioElement | null): void {
   if (!audio) return;
@@ -12,20 +22,51 @@ function pauseQuietly(audio: HTMLAudioElement | null): void {
   }
 }
 
-/** Play requests are numbered: only the newest may start audio or clear the playing flag. */
-export function useSentencePlayer(resolveAudio: (index: number) => Promise<string>) {
-  const [playing, setPlaying] = useState(false);
+/** A new element for every playback; the one before is paused and dropped. */
+function useElementOutput(): SentenceAudioOutput {
   const audioRef = useRef<HTMLAudioElement | null>(null);
+  const output = useRef<SentenceAudioOutput | null>(null);
+  if (output.current === null) {
+    output.current = {
+      stop: () => {
+        pauseQuietly(audioRef.current);
+        audioRef.current = null;
+      },
+      play: (url) => {
+        pauseQuietly(audioRef.current);
+        const audio = createAudioElement(url);
+        audioRef.current = audio;
+        return new Promise<void>((resolve, reject) => {
+          audio.addEventListener('ended', () => resolve());
+          audio.addEventListener('error', () => reject(new Error('音频播放出错')));
+          Promise.resolve()
+            .then(() => audio.play())
+            .catch(reject);
+        }).finally(() => {
+          if (audioRef.current === audio) audioRef.current = null;
+        });
+      },
+    };
+  }
+  return output.current;
+}
+
+/** Play requests are numbered: only the newest may start audio or clear the playing flag. */
+export function useSentencePlayer(resolveAudio: (index: number) => Promise<string>, shared?: SentenceAudioOutput) {
+  const elementOutput = useElementOutput();
+  const output = shared ?? elementOutput;
+  const [playing, setPlaying] = useState(false);
   const playCounter = useRef(0);
+  const playingUrl = useRef<string | null>(null);
   const mounted = useRef(true);
 
   const stopPlayback = useCallback(() => {
     // A resolution still in flight must not start the sentence that was left.
     playCounter.current += 1;
-    pauseQuietly(audioRef.current);
-    audioRef.current = null;
+    output.stop();
+    playingUrl.current = null;
     if (mounted.current) setPlaying(false);
-  }, []);
+  }, [output]);
 
   useEffect(() => {
     mounted.current = true;
@@ -35,9 +76,12 @@ export function useSentencePlayer(resolveAudio: (index: number) => Promise<strin
     };
   }, [stopPlayback]);
 
-  /** Resolves the link of the sentence at `index` and plays it to its end, an error or a refused start. */
+  /**
+   * Resolves the link of the sentence at `index` and plays it to its end, an error or a refused start.
+   * With `stopIfPlaying`, a link that is playing already is stopped instead.
+   */
   const playSentence = useCallback(
-    async (index: number) => {
+    async (index: number, stopIfPlaying = false) => {
       playCounter.current += 1;
       const request = playCounter.current;
       let url: string;
@@ -50,27 +94,24 @@ export function useSentencePlayer(resolveAudio: (index: number) => Promise<strin
         return;
       }
       if (request !== playCounter.current) return;
-      pauseQuietly(audioRef.current);
-      const audio = createAudioElement(url);
-      audioRef.current = audio;
+      if (stopIfPlaying && playingUrl.current === url) {
+        stopPlayback();
+        return;
+      }
+      playingUrl.current = url;
       setPlaying(true);
-      const settle = () => {
-        if (request === playCounter.current && mounted.current) setPlaying(false);
-        if (audioRef.current === audio) audioRef.current = null;
-      };
-      audio.addEventListener('ended', settle);
-      audio.addEventListener('error', () => {
-        console.error(PLAY_FAILED_LOG, new Error('音频播放出错'));
-        settle();
-      });
-      Promise.resolve()
-        .then(() => audio.play())
-        .catch((failure: unknown) => {
-          console.error(PLAY_FAILED_LOG, failure);
-          settle();
-        });
+      try {
+        await output.play(url);
+      } catch (failure) {
+        console.error(PLAY_FAILED_LOG, failure);
+        if (request === playCounter.current) output.stop();
+      }
+      if (request === playCounter.current && mounted.current) {
+        playingUrl.current = null;
+        setPlaying(false);
+      }
     },
-    [resolveAudio, stopPlayback],
+    [output, resolveAudio, stopPlayback],
   );
 
   /** Stops the sentence that plays; otherwise plays the one at `index`. */
@@ -81,4 +122,15 @@ export function useSentencePlayer(resolveAudio: (index: number) => Promise<strin
   };
 
   return { playing, playSentence, stopPlayback, togglePlay };
+}
+
+/** Auto-play: every change of sentence, switch or readiness stops playback, then plays the current sentence when switched on. */
+export function useSentenceAutoPlay(player: Pick<ReturnType<typeof useSentencePlayer>, 'playSentence' | 'stopPlayback'>, index: number, autoPlay: boolean, ready: boolean): void {
+  const { playSentence, stopPlayback } = player;
+  const playRef = useRef(playSentence);
+  playRef.current = playSentence;
+  useEffect(() => {
+    stopPlayback();
+    if (autoPlay && ready) void playRef.current(index);
+  }, [index, autoPlay, ready, stopPlayback]);
 }
