@@ -5,43 +5,30 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startStandInServer, type StandInServer } from '../../dev/server/server';
-import { findChromium } from './harness';
+import type { Page } from 'playwright-core';
+import type { StandInServer } from '../../dev/server/server';
+import { newPage, startE2e, type E2eEnv } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const HARNESS_DIR = join(here, 'fixtures', 'audio-harness');
 
-export interface AudioE2e {
-  server: StandInServer;
-  browser: Browser;
-  close(): Promise<void>;
-}
+export type AudioE2e = E2eEnv;
 
 export async function startAudioE2e(): Promise<AudioE2e> {
   const outDir = mkdtempSync(join(tmpdir(), 'audio-harness-'));
   await build({ configFile: join(HARNESS_DIR, 'vite.config.ts'), mode: 'production', build: { outDir } });
-  const server = await startStandInServer({ port: 0, quiet: true, distDir: outDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const env = await startE2e({ distDir: outDir });
   return {
-    server,
-    browser,
+    ...env,
     close: async () => {
-      await browser.close();
-      await server.close();
+      await env.close();
       rmSync(outDir, { recursive: true, force: true });
     },
   };
 }
 
 export async function openHarness(env: AudioE2e): Promise<Page> {
-  const context = await env.browser.newContext();
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  const { page } = await newPage(env);
   await page.goto(`${env.server.url}/index.html`);
   await page.waitForSelector('#ready:not([hidden])', { state: 'attached' });
   return page;

@@ -1,9 +1,9 @@
 // Helpers of the application-root end-to-end tests.
 import type { Page } from 'playwright-core';
+import { STAND_IN_PASSWORD as FIXTURE_PASSWORD, STAND_IN_PHONE as FIXTURE_PHONE } from './harness';
 import { readStoredUserDatabase } from './stored-database-helpers';
 
-export const FIXTURE_PHONE = '13800000001';
-export const FIXTURE_PASSWORD = 'demo1234';
+export { FIXTURE_PASSWORD, FIXTURE_PHONE };
 
 export interface LearningTimeRow {
   userId: string;

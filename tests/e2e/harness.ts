@@ -30,14 +30,19 @@ export interface E2eEnv {
 /** The built page under test: E2E_DIST_DIR when set (parallel builds), else app/dist. */
 export const E2E_DIST_DIR = process.env.E2E_DIST_DIR ?? DEFAULT_DIST_DIR;
 
-export async function startE2e(options: StartOptions = {}): Promise<E2eEnv> {
-  if (!existsSync(join(E2E_DIST_DIR, 'index.html'))) throw new Error('Build the page first (npm run build)');
-  const server = await startStandInServer({ port: 0, quiet: true, distDir: E2E_DIST_DIR, ...options });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  });
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+
+/** Headless Chromium with the flags every browser check runs under, plus `extraArgs`. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+/** The stand-in server serving the built page (`options.distDir`, else E2E_DIST_DIR) and Chromium. */
+export async function startE2e(options: StartOptions = {}, browserArgs: readonly string[] = []): Promise<E2eEnv> {
+  const distDir = options.distDir ?? E2E_DIST_DIR;
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the page first (npm run build)');
+  const server = await startStandInServer({ port: 0, quiet: true, distDir, ...options });
+  const browser = await launchChromium(browserArgs);
   return {
     server,
     browser,
