@@ -19,6 +19,8 @@ describe('answer shapes of upload and recognition', () => {
   it.each([
     ['https://oss/a.png', 'https://oss/a.png'],
     [{ url: 'https://oss/b.png' }, 'https://oss/b.png'],
+    [{ url: ' https://oss/c.png ' }, 'https://oss/c.png'],
+    [{ url: '  ' }, ''],
     [{ path: 'x' }, ''],
     [null, ''],
     ['', ''],

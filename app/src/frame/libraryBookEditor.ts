@@ -1,4 +1,8 @@
 // Pure rules of the own-book editor: units, word lines, and the server's answer shapes.
+import { RECOGNITION_STAGE_PERCENT } from '../data/imageUpload';
+
+export { ACCEPTED_IMAGE_TYPES, readUploadAddress, type RecognitionStage } from '../data/imageUpload';
+export const STAGE_WIDTH = RECOGNITION_STAGE_PERCENT;
 
 export interface EditorUnit {
   id: string;
@@ -7,19 +11,6 @@ export interface EditorUnit {
   words: string[];
   [extra: string]: unknown;
 }
-
-export type RecognitionStage = 'idle' | 'uploading' | 'uploaded' | 'recognizing' | 'done' | 'error';
-
-export const STAGE_WIDTH: Record<RecognitionStage, number> = {
-  idle: 0,
-  uploading: 25,
-  uploaded: 45,
-  recognizing: 75,
-  done: 100,
-  error: 100,
-};
-
-export const ACCEPTED_IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/jpg'];
 
 /** Time in ms, a hyphen, and the hex digits of a random fraction; unique among `taken`. */
 export function makeUnitId(taken: readonly { id: string }[] = [], now: () => number = Date.now, random: () => number = Math.random): string {
@@ -125,16 +116,6 @@ export function addWordsMessage(added: number, missing: number): string {
   if (added > 0 && missing > 0) return `已添加 ${added} 词，剩余 ${missing} 词已放回文本域，请检查大小写或错别字`;
   if (added > 0) return `已添加 ${added} 词`;
   return `未找到 ${missing} 个单词，请检查大小写或错别字`;
-}
-
-/** The image address in an upload answer's `data`: a text, or `data.url`. */
-export function readUploadAddress(data: unknown): string {
-  if (typeof data === 'string') return data.trim();
-  if (data && typeof data === 'object') {
-    const url = (data as { url?: unknown }).url;
-    if (typeof url === 'string') return url.trim();
-  }
-  return '';
 }
 
 /** The recognised words of a recognition answer's `data`, in order, trimmed, empties dropped. */

@@ -1,5 +1,5 @@
 // The progress panel of a photo recognition: shown while open and past the idle stage.
-import { STAGE_PERCENT, type RecognitionStage } from './photoRecognition';
+import { RECOGNITION_STAGE_PERCENT, type RecognitionStage } from '../../data/imageUpload';
 
 export interface RecognitionPanelProps {
   open: boolean;
@@ -10,7 +10,7 @@ export interface RecognitionPanelProps {
 
 export function RecognitionPanel({ open, stage, text, onClose }: RecognitionPanelProps) {
   if (!open || stage === 'idle') return null;
-  const percent = STAGE_PERCENT[stage];
+  const percent = RECOGNITION_STAGE_PERCENT[stage];
   return (
     <div className="text-editor__backdrop">
       <div className="text-editor__panel" role="dialog" aria-modal="true" aria-label="图片识别进度" data-stage={stage}>

@@ -1,21 +1,10 @@
 // Sentences from a photographed page: the image goes to object storage, the server recognises
 // its text as sentences, and the answer is read into trimmed text/translation pairs.
 import { apiClient } from '../../data/apiClient';
+import { assertAcceptedImage, uploadImage, type RecognitionStage } from '../../data/imageUpload';
 import type { RecognizedPair } from '../editor/textEditorModel';
 
-export type RecognitionStage = 'idle' | 'uploading' | 'uploaded' | 'recognizing' | 'done' | 'error';
-
-export const ACCEPTED_IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/jpg'];
-export const IMAGE_ACCEPT = ACCEPTED_IMAGE_TYPES.join(',');
-
-export const STAGE_PERCENT: Record<RecognitionStage, number> = {
-  idle: 0,
-  uploading: 25,
-  uploaded: 45,
-  recognizing: 75,
-  done: 100,
-  error: 100,
-};
+export { IMAGE_ACCEPT, type RecognitionStage } from '../../data/imageUpload';
 
 export const RECOGNITION_TEXTS = {
   uploading: '正在上传图片到服务器，请稍候...',
@@ -62,24 +51,11 @@ export function readRecognizedPairs(data: unknown): RecognizedPair[] {
   return pairs;
 }
 
-function uploadedAddress(data: unknown): string {
-  if (data !== null && typeof data === 'object' && 'url' in data) {
-    const url = (data as { url?: unknown }).url;
-    if (url !== undefined && url !== null && url !== '') return String(url);
-  }
-  return typeof data === 'string' ? data : '';
-}
-
 /** Uploads the image, has it recognised and resolves with the pairs; reports each stage. */
 export async function uploadAndRecognize(file: File, report: (stage: StageReport) => void): Promise<RecognizedPair[]> {
-  if (!ACCEPTED_IMAGE_TYPES.includes(file.type)) throw new Error('仅支持 PNG、JPG 图片格式');
+  assertAcceptedImage(file);
   report({ stage: 'uploading', text: RECOGNITION_TEXTS.uploading, open: true });
-
-  const form = new FormData();
-  form.append('file', file);
-  const upload = await apiClient.post<unknown>('/app/upload/cos', form);
-  const image = uploadedAddress(upload?.data);
-  if (image === '') throw new Error('上传失败，未获取到图片地址');
+  const image = await uploadImage(file);
 
   report({ stage: 'uploaded', text: RECOGNITION_TEXTS.uploaded });
   report({ stage: 'recognizing', text: RECOGNITION_TEXTS.uploaded });
