@@ -116,6 +116,17 @@ describe('course audio panel', () => {
     expect(media.plays).toEqual(['/oss/audio/l1.mp3', '/oss/audio/l3.mp3']);
   });
 
+  it('starts only the newest lesson once when lessons change faster than their metadata arrives', async () => {
+    render(<CourseAudioPanel lessons={lessons('a-a-a')} />);
+    fireEvent.click(screen.getByRole('button', { name: '▶ 播放' }));
+    await flush();
+    fireEvent.click(screen.getByText('第3课'));
+    fireEvent.click(screen.getByText('第5课'));
+    fireEvent(audio(), new Event('loadedmetadata'));
+    await flush();
+    expect(media.plays).toEqual(['/oss/audio/l1.mp3', '/oss/audio/l5.mp3']);
+  });
+
   it('moves to the next lesson at the end, paused at 00:00', async () => {
     media.duration = 120;
     render(<CourseAudioPanel lessons={lessons('a-a')} />);

@@ -23,6 +23,8 @@ export function CourseAudioPanel({ lessons }: CourseAudioPanelProps) {
   const [elapsed, setElapsed] = useState(0);
   const lastLoaded = useRef<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Removes a start that still waits for the metadata of an earlier load.
+  const dropWaitingStart = useRef<(() => void) | null>(null);
   const alive = useRef(true);
 
   const setPlayingBoth = useCallback((value: boolean) => {
@@ -42,6 +44,7 @@ export function CourseAudioPanel({ lessons }: CourseAudioPanelProps) {
       alive.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
+      dropWaitingStart.current?.();
       // Release the media resource; a later mount (development double effects) loads it again.
       lastLoaded.current = null;
       if (element) {
@@ -79,6 +82,7 @@ export function CourseAudioPanel({ lessons }: CourseAudioPanelProps) {
     if (!element || !currentAddress) return;
     if (currentAddress === lastLoaded.current) return;
     lastLoaded.current = currentAddress;
+    dropWaitingStart.current?.();
     const wasPlaying = playingRef.current;
     const hadMetadata = element.readyState >= 1;
     element.src = currentAddress;
@@ -91,7 +95,15 @@ export function CourseAudioPanel({ lessons }: CourseAudioPanelProps) {
       }, 100);
       timers.current.add(timer);
     } else {
-      element.addEventListener('loadedmetadata', () => startPlayback(element), { once: true });
+      const onMetadata = () => {
+        dropWaitingStart.current = null;
+        startPlayback(element);
+      };
+      element.addEventListener('loadedmetadata', onMetadata, { once: true });
+      dropWaitingStart.current = () => {
+        element.removeEventListener('loadedmetadata', onMetadata);
+        dropWaitingStart.current = null;
+      };
     }
   }, [currentAddress, lessons, startPlayback]);
 

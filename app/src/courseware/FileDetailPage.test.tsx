@@ -177,7 +177,7 @@ describe('previews', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('正在加载PDF内容...')).toBeInTheDocument();
     expect(renderPdf).toHaveBeenCalledTimes(2);
-    expect(renderPdf).toHaveBeenLastCalledWith('/oss/r/a.pdf');
+    expect(renderPdf).toHaveBeenLastCalledWith('/oss/r/a.pdf', expect.any(AbortSignal));
     await act(async () => release([]));
   });
 
@@ -240,5 +240,31 @@ describe('previews', () => {
     withRecord({ type: 'resource', title: 'T', url: 'r/a.md' });
     renderAt('/more/detail/1');
     expect(await screen.findByText('正在加载文本内容或暂不支持预览…')).toBeInTheDocument();
+  });
+});
+
+describe('release on close', () => {
+  it('aborts PDF rendering and releases slide pictures that a conversion made after the viewer closed', async () => {
+    let pdfSignal: AbortSignal | undefined;
+    withRecord({ type: 'resource', title: 'P', url: 'r/a.pdf' });
+    const pdfView = renderAt('/more/detail/1', fakeLoaders({ renderPdf: (_address, signal) => ((pdfSignal = signal), new Promise(() => {})) }));
+    await screen.findByText('正在加载PDF内容...');
+    pdfView.unmount();
+    expect(pdfSignal?.aborted).toBe(true);
+
+    const revoke = vi.fn();
+    Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: vi.fn(() => 'blob:late') });
+    Object.defineProperty(URL, 'revokeObjectURL', { configurable: true, value: revoke });
+    let finish: () => void = () => {};
+    const parseSlides: PreviewLoaders['parseSlides'] = (_address, deps) =>
+      new Promise((resolve) => {
+        finish = () => resolve([{ html: `<img src="${deps.createObjectUrl(new Uint8Array([1]), 'image/png')}">`, pageNum: 1 }]);
+      });
+    withRecord({ type: 'resource', title: 'S', url: 'r/a.pptx' });
+    const slideView = renderAt('/more/detail/1', fakeLoaders({ parseSlides }));
+    await screen.findByText('正在加载PPT内容...');
+    slideView.unmount();
+    await act(async () => finish());
+    expect(revoke).toHaveBeenCalledWith('blob:late');
   });
 });

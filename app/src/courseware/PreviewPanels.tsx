@@ -10,13 +10,13 @@ import { defaultPptxDependencies, parsePptxSlides, type PptxDependencies, type R
 /** Loaders the previews use; tests replace them. */
 export interface PreviewLoaders {
   parseSlides: (address: string, deps: PptxDependencies) => Promise<RenderedSlide[]>;
-  renderPdf: (address: string) => Promise<RenderedPdfPage[]>;
+  renderPdf: (address: string, signal: AbortSignal) => Promise<RenderedPdfPage[]>;
   convertDocument: (address: string) => Promise<string>;
 }
 
 export const defaultPreviewLoaders: PreviewLoaders = {
   parseSlides: parsePptxSlides,
-  renderPdf: async (address) => renderPdfPages(await fetchFileBytes(address), defaultPdfDependencies),
+  renderPdf: async (address, signal) => renderPdfPages(await fetchFileBytes(address), defaultPdfDependencies, signal),
   convertDocument: async (address) => convertWordDocument((await fetchFileBytes(address)).bytes),
 };
 
@@ -55,55 +55,73 @@ function FailurePanel({ title, onRetry, downloadAllowed, onDownload }: { title: 
   );
 }
 
-export function SlidePreview({ address, kind, downloadAllowed, onDownload, slideImages, loaders = defaultPreviewLoaders }: PreviewProps & { slideImages: string[] }) {
-  const [slides, setSlides] = useState<RenderedSlide[]>([]);
+/**
+ * The list a preview loads for its address: loading and failed flags and "重试". The load's
+ * signal aborts when the address or kind changes or the preview closes; later results are dropped.
+ */
+function usePreviewList<T>(enabled: boolean, address: string, load: (signal: AbortSignal) => Promise<T[]>, failureLog: string) {
+  const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    setSlides([]);
-    if (kind !== 'ppt' || !address) {
+    setItems([]);
+    if (!enabled) {
       setLoading(false);
       return undefined;
     }
-    let current = true;
-    const urls: string[] = [];
-    const deps: PptxDependencies = {
-      ...defaultPptxDependencies,
-      createObjectUrl: (bytes, type) => {
-        const url = defaultPptxDependencies.createObjectUrl(bytes, type);
-        urls.push(url);
-        return url;
-      },
-    };
+    const controller = new AbortController();
     setLoading(true);
     setFailed(false);
-    loaders
-      .parseSlides(address, deps)
+    load(controller.signal)
       .then((result) => {
-        if (!current) return;
-        setSlides(result);
+        if (controller.signal.aborted) return;
+        setItems(result);
         setLoading(false);
       })
       .catch((error: unknown) => {
-        if (!current) return;
-        console.error('PPT解析失败', error);
-        setSlides([]);
+        if (controller.signal.aborted) return;
+        console.error(failureLog, error);
+        setItems([]);
         setLoading(false);
         setFailed(true);
       });
-    return () => {
-      current = false;
-      // Picture addresses of this file are released once it is no longer shown.
-      for (const url of urls) URL.revokeObjectURL?.(url);
-    };
-  }, [address, kind, attempt, loaders]);
+    return () => controller.abort();
+  }, [enabled, address, attempt, load, failureLog]);
 
   const retry = () => {
     setFailed(false);
     if (address) setAttempt((value) => value + 1);
   };
+  return { items, loading, failed, retry };
+}
+
+export function SlidePreview({ address, kind, downloadAllowed, onDownload, slideImages, loaders = defaultPreviewLoaders }: PreviewProps & { slideImages: string[] }) {
+  const loadSlides = useCallback(
+    (signal: AbortSignal) => {
+      // Picture addresses of this file are released once it is no longer shown, also those of a
+      // conversion that finishes afterwards.
+      const urls: string[] = [];
+      const release = () => {
+        for (const url of urls.splice(0)) URL.revokeObjectURL?.(url);
+      };
+      signal.addEventListener('abort', release, { once: true });
+      const deps: PptxDependencies = {
+        ...defaultPptxDependencies,
+        createObjectUrl: (bytes, type) => {
+          const url = defaultPptxDependencies.createObjectUrl(bytes, type);
+          urls.push(url);
+          return url;
+        },
+      };
+      return loaders.parseSlides(address, deps).finally(() => {
+        if (signal.aborted) release();
+      });
+    },
+    [address, loaders],
+  );
+  const { items: slides, loading, failed, retry } = usePreviewList(kind === 'ppt' && address !== '', address, loadSlides, 'PPT解析失败');
 
   let body: ReactNode = null;
   if (slideImages.length > 0) {
@@ -141,43 +159,9 @@ function PdfPageCanvas({ page }: { page: RenderedPdfPage }) {
 }
 
 export function PdfPreview({ address, kind, downloadAllowed, onDownload, loaders = defaultPreviewLoaders }: PreviewProps) {
-  const [pages, setPages] = useState<RenderedPdfPage[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    setPages([]);
-    if (kind !== 'pdf' || !address) {
-      setLoading(false);
-      return undefined;
-    }
-    let current = true;
-    setLoading(true);
-    setFailed(false);
-    loaders
-      .renderPdf(address)
-      .then((result) => {
-        if (!current) return;
-        setPages(result);
-        setLoading(false);
-      })
-      .catch((error: unknown) => {
-        if (!current) return;
-        console.error('PDF渲染失败', error);
-        setPages([]);
-        setLoading(false);
-        setFailed(true);
-      });
-    return () => {
-      current = false;
-    };
-  }, [address, kind, attempt, loaders]);
-
-  const retry = useCallback(() => {
-    setFailed(false);
-    if (address) setAttempt((value) => value + 1);
-  }, [address]);
+  // Aborting stops the rendering and ends the renderer's document and worker.
+  const renderPages = useCallback((signal: AbortSignal) => loaders.renderPdf(address, signal), [address, loaders]);
+  const { items: pages, loading, failed, retry } = usePreviewList(kind === 'pdf' && address !== '', address, renderPages, 'PDF渲染失败');
 
   if (pages.length > 0) {
     return (

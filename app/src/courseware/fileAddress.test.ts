@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_LOGO_IMAGE } from '../frame/layoutIcons';
 import {
-  APP_LOGO_IMAGE,
   ARCHIVE_FILE_ICON,
   AUDIO_FILE_ICON,
   buildOwnOriginAuthHeaders,

@@ -1,7 +1,7 @@
 // Addresses of courseware files and covers, file kinds and icons, and the shared file access
 // of the previews (bytes without caches; the token only for the page's or the server's origin).
 import { API_BASE_URL, OBJECT_STORAGE_BASE } from '../config';
-import { LOGO_DATA_URL } from '../frame/layoutIcons';
+import { APP_LOGO_IMAGE } from '../frame/layoutIcons';
 import PDF_ICON from './icons/pdf.png';
 import WORD_ICON from './icons/word.png';
 import SLIDES_ICON from './icons/slides.png';
@@ -17,9 +17,6 @@ export const ARCHIVE_FILE_ICON: string = ARCHIVE_ICON;
 export const VIDEO_FILE_ICON: string = VIDEO_ICON;
 export const AUDIO_FILE_ICON: string = AUDIO_ICON;
 export const GENERIC_FILE_ICON: string = GENERIC_ICON;
-
-/** The application's logo picture. */
-export const APP_LOGO_IMAGE: string = LOGO_DATA_URL;
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 

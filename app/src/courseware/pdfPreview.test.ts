@@ -34,10 +34,12 @@ interface FakePage {
 function fakeDeps(pages: FakePage[], ratio: number, context: CanvasRenderingContext2D | null = { scale: vi.fn() } as unknown as CanvasRenderingContext2D) {
   const opened: Uint8Array[] = [];
   const order: string[] = [];
+  const destroy = vi.fn();
   const deps: PdfRenderDependencies = {
     openDocument: async (bytes) => {
       opened.push(bytes);
       return {
+        destroy,
         numPages: pages.length,
         getPage: async (n) => ({
           getViewport: ({ scale }) => ({ width: pages[n - 1].width * scale, height: pages[n - 1].height * scale }),
@@ -51,7 +53,7 @@ function fakeDeps(pages: FakePage[], ratio: number, context: CanvasRenderingCont
     createCanvas: (width, height) => ({ width, height, getContext: () => context }) as unknown as HTMLCanvasElement,
     devicePixelRatio: () => ratio,
   };
-  return { deps, opened, order, context };
+  return { deps, opened, order, context, destroy };
 }
 
 describe('renderPdfPages', () => {
@@ -75,5 +77,26 @@ describe('renderPdfPages', () => {
 
   it('fails when a canvas has no drawing context', async () => {
     await expect(renderPdfPages({ bytes: bytesWithSignatureAt(0), contentType: '', status: 200 }, fakeDeps([{ width: 1, height: 1 }], 1, null).deps)).rejects.toThrow('无法创建canvas上下文');
+  });
+
+  it('ends the document and its worker once drawn, after a failure, and when aborted between pages', async () => {
+    const done = fakeDeps([{ width: 1, height: 1 }], 1);
+    await renderPdfPages({ bytes: bytesWithSignatureAt(0), contentType: '', status: 200 }, done.deps);
+    expect(done.destroy).toHaveBeenCalledTimes(1);
+
+    const failed = fakeDeps([{ width: 1, height: 1 }], 1, null);
+    await expect(renderPdfPages({ bytes: bytesWithSignatureAt(0), contentType: '', status: 200 }, failed.deps)).rejects.toThrow();
+    expect(failed.destroy).toHaveBeenCalledTimes(1);
+
+    const controller = new AbortController();
+    const aborted = fakeDeps([{ width: 1, height: 1 }, { width: 1, height: 1 }], 1);
+    const first = aborted.deps.createCanvas;
+    aborted.deps.createCanvas = (width, height) => {
+      controller.abort();
+      return first(width, height);
+    };
+    await expect(renderPdfPages({ bytes: bytesWithSignatureAt(0), contentType: '', status: 200 }, aborted.deps, controller.signal)).rejects.toThrow();
+    expect(aborted.order).toEqual(['start 1', 'done 1']);
+    expect(aborted.destroy).toHaveBeenCalledTimes(1);
   });
 });

@@ -36,6 +36,8 @@ export interface PdfPageHandle {
 export interface PdfDocumentHandle {
   numPages: number;
   getPage(pageNumber: number): Promise<PdfPageHandle>;
+  /** Ends the document and its parsing worker. */
+  destroy?(): Promise<unknown> | void;
 }
 
 export interface PdfRenderDependencies {
@@ -52,8 +54,14 @@ async function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocumentHandle> {
     pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
     workerReady = true;
   }
-  const document = await pdfjs.getDocument({ data: bytes, useSystemFonts: true }).promise;
-  return document as unknown as PdfDocumentHandle;
+  const task = pdfjs.getDocument({ data: bytes, useSystemFonts: true });
+  try {
+    return (await task.promise) as unknown as PdfDocumentHandle;
+  } catch (error) {
+    // A document that cannot be opened still ends its worker.
+    void task.destroy();
+    throw error;
+  }
 }
 
 function createCanvas(width: number, height: number): HTMLCanvasElement {
@@ -69,26 +77,40 @@ export const defaultPdfDependencies: PdfRenderDependencies = {
   devicePixelRatio: () => (typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1),
 };
 
-/** Every page at scale 2 times the device pixel ratio, strictly one after another. */
-export async function renderPdfPages(file: FetchedFile, deps: PdfRenderDependencies = defaultPdfDependencies): Promise<RenderedPdfPage[]> {
+function stopWhenAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new DOMException('PDF预览已取消', 'AbortError');
+}
+
+/**
+ * Every page at scale 2 times the device pixel ratio, strictly one after another. The document
+ * (and its worker) is ended once the pages are drawn, on failure, or when the signal aborts.
+ */
+export async function renderPdfPages(file: FetchedFile, deps: PdfRenderDependencies = defaultPdfDependencies, signal?: AbortSignal): Promise<RenderedPdfPage[]> {
   const { offset, headText } = findPdfSignature(file.bytes);
   if (offset < 0) {
     const type = file.contentType.toLowerCase() || 'unknown';
     throw new Error(`PDF预览失败：未找到PDF签名（content-type=${type}，head="${headText}"）`);
   }
   const bytes = offset > 0 ? file.bytes.slice(offset) : file.bytes;
+  stopWhenAborted(signal);
   const pdf = await deps.openDocument(bytes);
-  const ratio = deps.devicePixelRatio() || 1;
-  const pages: RenderedPdfPage[] = [];
-  for (let pageNum = 1; pageNum <= pdf.numPages; pageNum += 1) {
-    const page = await pdf.getPage(pageNum);
-    const viewport = page.getViewport({ scale: 2 });
-    const canvas = deps.createCanvas(Math.floor(viewport.width * ratio), Math.floor(viewport.height * ratio));
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('无法创建canvas上下文');
-    context.scale(ratio, ratio);
-    await page.render({ canvasContext: context, viewport, canvas }).promise;
-    pages.push({ canvas, pageNum });
+  try {
+    const ratio = deps.devicePixelRatio() || 1;
+    const pages: RenderedPdfPage[] = [];
+    for (let pageNum = 1; pageNum <= pdf.numPages; pageNum += 1) {
+      stopWhenAborted(signal);
+      const page = await pdf.getPage(pageNum);
+      const viewport = page.getViewport({ scale: 2 });
+      const canvas = deps.createCanvas(Math.floor(viewport.width * ratio), Math.floor(viewport.height * ratio));
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('无法创建canvas上下文');
+      context.scale(ratio, ratio);
+      await page.render({ canvasContext: context, viewport, canvas }).promise;
+      pages.push({ canvas, pageNum });
+    }
+    stopWhenAborted(signal);
+    return pages;
+  } finally {
+    void pdf.destroy?.();
   }
-  return pages;
 }

@@ -125,3 +125,6 @@ export const LOGO_DATA_URL =
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#38bdf8"/><stop offset="1" stop-color="#2563eb"/></linearGradient></defs><rect width="40" height="40" rx="10" fill="url(#g)"/><path d="M10 27c4-9 7-13 10-13s6 4 10 13" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/><circle cx="20" cy="11" r="2.5" fill="#fff"/></svg>',
   );
+
+/** The application's logo picture, the one shown in the header. */
+export const APP_LOGO_IMAGE: string = LOGO_DATA_URL;
