@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Database, SqlValue } from 'sql.js';
 import { buildSyntheticContentDb } from '../scripts/generate-content-db';
+import { median, timeMs } from './support/timing';
 
 // Look-ups: rounds of blocks of calls; each block gives the median time of its calls.
 const LOOKUP_ROUNDS = 31;
@@ -19,8 +20,6 @@ const CALLS_PER_BLOCK = 7;
 const WARM_UP_CALLS = 10;
 const OPEN_ROUNDS = 31;
 const PREFIX = 'ba';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The statement through sql.js directly, read the leanest way (value arrays). */
 function rawQuery(db: Database, sql: string, params: SqlValue[]): SqlValue[][] {
@@ -33,12 +32,6 @@ function rawQuery(db: Database, sql: string, params: SqlValue[]): SqlValue[][] {
   } finally {
     statement.free();
   }
-}
-
-async function time(run: () => unknown | Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
 }
 
 /** The candidates forward in even turns and backward in odd ones, so that none always follows the same one. */
@@ -66,7 +59,7 @@ async function compare(candidates: Record<string, () => unknown | Promise<unknow
     const round: Record<string, number> = {};
     for (const name of turnOrder(names, r)) {
       const calls: number[] = [];
-      for (let i = 0; i < CALLS_PER_BLOCK; i += 1) calls.push(await time(candidates[name]));
+      for (let i = 0; i < CALLS_PER_BLOCK; i += 1) calls.push(await timeMs(candidates[name]));
       round[name] = median(calls);
     }
     rounds.push(round);
@@ -122,7 +115,7 @@ async function main(): Promise<void> {
       // Forward, then backward: a mere rotation keeps the cycle, so `fetched` would always follow
       // the cheap bare open and `ours` always pay for the garbage of `fetched`.
       const took: Record<string, number> = {};
-      for (const name of turnOrder(['ours', 'raw', 'fetched'] as const, r)) took[name] = await time(runs[name]);
+      for (const name of turnOrder(['ours', 'raw', 'fetched'] as const, r)) took[name] = await timeMs(runs[name]);
       if (r > 0) openRounds.push(took);
     }
     const open = summarise(openRounds);

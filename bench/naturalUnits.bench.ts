@@ -6,6 +6,7 @@
 // Lets a "?url" asset import of the page resolve to the asset's file path under plain Node.
 import './support/register.mjs';
 import { readFile } from 'node:fs/promises';
+import { median, timeMs } from './support/timing';
 
 const ROUNDS = 21;
 const DELAY_MS = 1;
@@ -60,8 +61,6 @@ async function main(): Promise<void> {
   if (JSON.stringify(together) !== JSON.stringify(serial)) throw new Error('the two builds differ');
   const units = together.reduce((sum, row) => sum + row.length, 0);
 
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
   /** Medians of two runs, measured in alternation after a warm-up so that drift hits both alike. */
   async function compare(first: () => Promise<unknown>, second: () => Promise<unknown>, rounds: number): Promise<[number, number]> {
     await first();
@@ -69,12 +68,8 @@ async function main(): Promise<void> {
     const a: number[] = [];
     const b: number[] = [];
     for (let i = 0; i < rounds; i += 1) {
-      let start = performance.now();
-      await first();
-      a.push(performance.now() - start);
-      start = performance.now();
-      await second();
-      b.push(performance.now() - start);
+      a.push(await timeMs(first));
+      b.push(await timeMs(second));
     }
     return [median(a), median(b)];
   }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'sql.js';
 import type { HostBridge } from '../app/src/data/hostBridgeContract';
+import { median, timeMs } from './support/timing';
 
 const SIZES_MB = [1, 10];
 const ROUNDS: Record<number, number> = { 1: 31, 10: 31 };
@@ -23,12 +24,6 @@ function settle(path: string): void {
   const fd = openSync(path, 'r+');
   fsyncSync(fd);
   closeSync(fd);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Text that does not repeat, so every row takes its full size on disk. */
@@ -140,9 +135,7 @@ async function main(): Promise<void> {
     };
     const time = async (step: Step): Promise<number> => {
       const input = step.prepare();
-      const start = performance.now();
-      await step.run(input);
-      const elapsed = performance.now() - start;
+      const elapsed = await timeMs(() => step.run(input));
       step.after?.();
       return elapsed;
     };

@@ -3,6 +3,7 @@
 // Run: node --import tsx bench/userWords.bench.ts
 // Lets a "?url" asset import of the page resolve to the asset's file path under plain Node.
 import './support/register.mjs';
+import { median, timeMs } from './support/timing';
 
 // The engine keeps the database in the key-value store when there is no shell.
 const store = new Map<string, string>();
@@ -68,21 +69,17 @@ async function main(): Promise<void> {
   const got = (await chunked()).length;
   if (got !== expected) throw new Error(`chunked read found ${got} marks, the unchunked query ${expected}`);
 
-  async function median(run: () => Promise<unknown>): Promise<number> {
+  /** The median time of ROUNDS runs after one warm-up run. */
+  async function medianTime(run: () => Promise<unknown>): Promise<number> {
     await run();
     const times: number[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) {
-      const start = performance.now();
-      await run();
-      times.push(performance.now() - start);
-    }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
+    for (let i = 0; i < ROUNDS; i += 1) times.push(await timeMs(run));
+    return median(times);
   }
 
-  const tChunked = await median(chunked);
-  const tUnchunked = await median(unchunked);
-  const tPerWord = await median(perWord);
+  const tChunked = await medianTime(chunked);
+  const tUnchunked = await medianTime(unchunked);
+  const tPerWord = await medianTime(perWord);
   console.log = quiet;
 
   const overhead = tChunked / tUnchunked;
