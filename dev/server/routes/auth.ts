@@ -3,6 +3,7 @@
 // Tokens live in this server instance's memory, so a restart signs everybody out (HTTP 401).
 import { randomBytes } from 'node:crypto';
 import { sendEnvelope, type StandInContext } from '../server';
+import { stateEntry } from '../state';
 
 export interface FixtureAccount {
   password: string;
@@ -35,12 +36,7 @@ const SESSIONS_KEY = 'authSessions';
 
 /** token → phone, per server instance. */
 export function sessions(state: Map<string, unknown>): Map<string, string> {
-  let map = state.get(SESSIONS_KEY) as Map<string, string> | undefined;
-  if (!map) {
-    map = new Map();
-    state.set(SESSIONS_KEY, map);
-  }
-  return map;
+  return stateEntry(state, SESSIONS_KEY, () => new Map<string, string>());
 }
 
 function field(body: unknown, name: string): unknown {

@@ -1,6 +1,7 @@
 // Stand-in book texts and the store of generated sentence audio. Uploaded objects are kept in
 // memory (shared state "objectStorage") and served under the object-storage paths.
 import { sendBytes, sendEnvelope, sendJson, type StandInContext } from '../server';
+import { stateEntry } from '../state';
 
 /** Sample book answered in the keyed `textbook` form (keys deliberately out of digit order). */
 export const KEYED_TEXT_BOOK_ID = '101';
@@ -30,12 +31,7 @@ const STORE_KEY = 'objectStorage';
 
 /** The in-memory object store of this server instance (path → object). */
 export function objectStore(state: Map<string, unknown>): Map<string, StoredObject> {
-  let store = state.get(STORE_KEY) as Map<string, StoredObject> | undefined;
-  if (!store) {
-    store = new Map();
-    state.set(STORE_KEY, store);
-  }
-  return store;
+  return stateEntry(state, STORE_KEY, () => new Map<string, StoredObject>());
 }
 
 /** Why a storage path is refused, or null for a safe relative path. */

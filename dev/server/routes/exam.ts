@@ -3,6 +3,7 @@
 // Tests steer the AI answer through state "examAi": "json" (default), "object", "notJson", "fail",
 // and can delay it through "examAiDelayMs".
 import { sendEnvelope, sendJson, type StandInContext, type StandInRequest } from '../server';
+import { stateEntry } from '../state';
 import { generatedPaper, samplePapers, type PaperListKind } from '../../fixtures/exam/papers';
 import { sessions } from './auth';
 
@@ -21,12 +22,7 @@ export interface StoredPracticeRecord {
 }
 
 export function practiceRecords(state: Map<string, unknown>): StoredPracticeRecord[] {
-  let list = state.get('examPracticeRecords') as StoredPracticeRecord[] | undefined;
-  if (!list) {
-    list = [];
-    state.set('examPracticeRecords', list);
-  }
-  return list;
+  return stateEntry<StoredPracticeRecord[]>(state, 'examPracticeRecords', () => []);
 }
 
 function userOf(req: StandInRequest, state: Map<string, unknown>): string {

@@ -1,6 +1,7 @@
 // Stand-in pronunciation scoring: a deterministic 0-5 score for any 16-bit PCM WAV.
 import { parseMultipart } from '../multipart';
 import { sendEnvelope, type StandInContext } from '../server';
+import { stateEntry } from '../state';
 
 export interface WavSummary {
   sampleRate: number;
@@ -80,8 +81,7 @@ export function register(context: StandInContext): void {
     const file = parts.find((part) => part.name === 'file');
     const text = parts.find((part) => part.name === 'text')?.data.toString('utf8') ?? '';
     const platform = parts.find((part) => part.name === 'platform')?.data.toString('utf8') ?? '';
-    const log = (context.state.get(STATE_KEY) as RecordedEvaluation[] | undefined) ?? [];
-    context.state.set(STATE_KEY, log);
+    const log = stateEntry<RecordedEvaluation[]>(context.state, STATE_KEY, () => []);
     log.push({ text, platform, fileName: file?.filename, fileType: file?.contentType, wav: file ? readWav(file.data) : null, fieldOrder: parts.map((part) => part.name) });
     // "Nothing to score" still answers code 1000, so the page keeps its sign-in.
     const answer = file ? scoreRecording(file.data, text) : { data: null, message: '缺少音频文件' };

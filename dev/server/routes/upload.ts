@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { parseMultipart } from '../multipart';
 import { sendBytes, sendEnvelope, type StandInContext } from '../server';
+import { stateEntry } from '../state';
 
 /** Words the stand-in "recognises" in any image; all of them are in the sample content database. */
 export const RECOGNIZED_WORDS = ['apple', 'banana', 'teacher'];
@@ -18,12 +19,7 @@ interface StoredImage {
 }
 
 function images(context: StandInContext): Map<string, StoredImage> {
-  let store = context.state.get(STATE_KEY) as Map<string, StoredImage> | undefined;
-  if (!store) {
-    store = new Map();
-    context.state.set(STATE_KEY, store);
-  }
-  return store;
+  return stateEntry(context.state, STATE_KEY, () => new Map<string, StoredImage>());
 }
 
 const EXTENSIONS: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/jpg': '.jpg' };
