@@ -3,7 +3,7 @@
 // Tokens live in this server instance's memory, so a restart signs everybody out (HTTP 401).
 import { randomBytes } from 'node:crypto';
 import { sendEnvelope, type StandInContext } from '../server';
-import { stateEntry } from '../state';
+import { jsonField, stateEntry } from '../routeSupport';
 
 export interface FixtureAccount {
   password: string;
@@ -39,14 +39,10 @@ export function sessions(state: Map<string, unknown>): Map<string, string> {
   return stateEntry(state, SESSIONS_KEY, () => new Map<string, string>());
 }
 
-function field(body: unknown, name: string): unknown {
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-}
-
 export function register(context: StandInContext): void {
   context.post('/app/login/phone', (req, res) => {
-    const phone = field(req.json, 'phone');
-    const password = field(req.json, 'password');
+    const phone = jsonField(req.json, 'phone');
+    const password = jsonField(req.json, 'password');
     if (typeof phone !== 'string' || typeof password !== 'string' || !phone || !password) {
       sendEnvelope(res, null, 1002, MISSING_CREDENTIALS_MESSAGE);
       return;

@@ -1,7 +1,7 @@
 // Stand-in book texts and the store of generated sentence audio. Uploaded objects are kept in
 // memory (shared state "objectStorage") and served under the object-storage paths.
 import { sendBytes, sendEnvelope, sendJson, type StandInContext } from '../server';
-import { stateEntry } from '../state';
+import { jsonField, stateEntry } from '../routeSupport';
 
 /** Sample book answered in the keyed `textbook` form (keys deliberately out of digit order). */
 export const KEYED_TEXT_BOOK_ID = '101';
@@ -51,10 +51,6 @@ export function audioContentType(format: string): string {
   return 'application/octet-stream';
 }
 
-function field(body: unknown, name: string): unknown {
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-}
-
 export function register(context: StandInContext): void {
   const store = objectStore(context.state);
 
@@ -67,14 +63,14 @@ export function register(context: StandInContext): void {
   });
 
   context.post('/app/bookText/checkAudio', (req, res) => {
-    const path = field(req.json, 'path');
+    const path = jsonField(req.json, 'path');
     sendEnvelope(res, { exists: unsafePathReason(path) === null && store.has(path as string) });
   });
 
   context.post('/app/bookText/uploadAudio', (req, res) => {
-    const path = field(req.json, 'path');
-    const audio = field(req.json, 'audio');
-    const format = field(req.json, 'format');
+    const path = jsonField(req.json, 'path');
+    const audio = jsonField(req.json, 'audio');
+    const format = jsonField(req.json, 'format');
     const reason = unsafePathReason(path);
     if (reason !== null) return sendJson(res, { code: 400, message: reason, data: null }, 400);
     if (typeof audio !== 'string' || audio === '') return sendJson(res, { code: 400, message: '缺少音频数据', data: null }, 400);

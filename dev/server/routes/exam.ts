@@ -3,7 +3,7 @@
 // Tests steer the AI answer through state "examAi": "json" (default), "object", "notJson", "fail",
 // and can delay it through "examAiDelayMs".
 import { sendEnvelope, sendJson, type StandInContext, type StandInRequest } from '../server';
-import { stateEntry } from '../state';
+import { stateEntry } from '../routeSupport';
 import { generatedPaper, samplePapers, type PaperListKind } from '../../fixtures/exam/papers';
 import { sessions } from './auth';
 

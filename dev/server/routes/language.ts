@@ -2,6 +2,7 @@
 // AI text generation, each with a fixed answer that is easy to recognise from its input.
 import { wavFile } from '../../audioFiles';
 import { sendEnvelope, sendJson, type StandInContext } from '../server';
+import { jsonField } from '../routeSupport';
 
 const SAMPLE_RATE = 8000;
 
@@ -33,10 +34,6 @@ export function standInGeneration(content: string, framework: string): string {
   return `AI（${framework}）：${content}`;
 }
 
-function field(body: unknown, name: string): unknown {
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-}
-
 /** A request the stand-in cannot answer: an HTTP 400 with a message, which signs nobody out. */
 function badRequest(res: Parameters<typeof sendJson>[0], message: string): void {
   sendJson(res, { code: 400, message, data: null }, 400);
@@ -44,20 +41,20 @@ function badRequest(res: Parameters<typeof sendJson>[0], message: string): void 
 
 export function register(context: StandInContext): void {
   context.post('/app/word/tts/tts', (req, res) => {
-    const text = field(req.json, 'text');
+    const text = jsonField(req.json, 'text');
     if (typeof text !== 'string' || text.trim() === '') return badRequest(res, '缺少要合成的文本');
     sendEnvelope(res, { audio: synthesizeToneWav(text).toString('base64'), format: 'wav' });
   });
 
   context.post('/app/word/translate/translate', (req, res) => {
-    const text = field(req.json, 'text');
+    const text = jsonField(req.json, 'text');
     if (typeof text !== 'string') return badRequest(res, '缺少要翻译的文本');
     sendEnvelope(res, standInTranslation(text));
   });
 
   context.post('/app/word/llm/generate', (req, res) => {
-    const content = field(req.json, 'content');
-    const framework = field(req.json, 'framework');
+    const content = jsonField(req.json, 'content');
+    const framework = jsonField(req.json, 'framework');
     if (typeof content !== 'string' || content.trim() === '') return badRequest(res, '缺少提问内容');
     sendEnvelope(res, { text: standInGeneration(content, typeof framework === 'string' && framework !== '' ? framework : 'word_explanation') });
   });

@@ -1,7 +1,7 @@
 // Stand-in pronunciation scoring: a deterministic 0-5 score for any 16-bit PCM WAV.
 import { parseMultipart } from '../multipart';
 import { sendEnvelope, type StandInContext } from '../server';
-import { stateEntry } from '../state';
+import { stateEntry } from '../routeSupport';
 
 export interface WavSummary {
   sampleRate: number;

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { parseMultipart } from '../multipart';
 import { sendBytes, sendEnvelope, type StandInContext } from '../server';
-import { stateEntry } from '../state';
+import { stateEntry } from '../routeSupport';
 
 /** Words the stand-in "recognises" in any image; all of them are in the sample content database. */
 export const RECOGNIZED_WORDS = ['apple', 'banana', 'teacher'];
