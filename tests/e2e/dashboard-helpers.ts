@@ -17,13 +17,6 @@ export async function editStoredUserDatabase(page: Page, edit: (database: Databa
   }
 }
 
-/** The query of the route in the location hash, parsed. */
-export async function hashRoute(page: Page): Promise<{ path: string; query: URLSearchParams }> {
-  const hash = await page.evaluate(() => location.hash.replace(/^#/, ''));
-  const at = hash.indexOf('?');
-  return { path: at === -1 ? hash : hash.slice(0, at), query: new URLSearchParams(at === -1 ? '' : hash.slice(at + 1)) };
-}
-
 /** The text of each element matching the selector, in document order. */
 export function textsOf(page: Page, selector: string): Promise<string[]> {
   return page.$$eval(selector, (elements) => elements.map((element) => element.textContent ?? ''));

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
-import { editStoredUserDatabase, hashRoute, textsOf } from './dashboard-helpers';
+import { editStoredUserDatabase, textsOf } from './dashboard-helpers';
+import { hashRoute } from './page-state-helpers';
 
 const USER = '13800000001';
 let env: E2eEnv;

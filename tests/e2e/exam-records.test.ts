@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { objectStore } from '../../dev/server/routes/bookText';
 import { synthesizeToneWav } from '../../dev/server/routes/language';
 import { newPage, signInBeforeLoad, signInOnStandIn, startE2e, type E2eEnv } from './harness';
+import { hashPath, selectBookBeforeLoad } from './page-state-helpers';
 
 let env: E2eEnv;
 
@@ -13,21 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
-
-async function selectBookBeforeLoad(context: BrowserContext, id: string, name: string): Promise<void> {
-  await context.addInitScript(
-    ([bookId, bookName]) => {
-      localStorage.setItem('selectedBookId', bookId);
-      localStorage.setItem('selectedBookName', bookName);
-      localStorage.setItem('selectedBookType', 'library');
-    },
-    [id, name] as const,
-  );
-}
-
-function hashRoute(page: Page): Promise<string> {
-  return page.evaluate(() => location.hash.replace(/^#/, ''));
-}
 
 async function submitRecord(token: string, record: Record<string, unknown>): Promise<void> {
   const answer = (await (await fetch(`${env.server.url}/app/exam/practice`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(record) })).json()) as { code: number };
@@ -70,10 +55,10 @@ describe('exam records, print and mock exam in the browser', () => {
     await page.getByText('At the Zoo').waitFor({ timeout: 15_000 });
     expect(await page.locator('.exam-rec-row__title').allTextContents()).toEqual(['At the Zoo', 'Yesterday']);
     await page.getByRole('button', { name: '听写', exact: true }).click();
-    await expect.poll(() => hashRoute(page)).toBe('/exam/records?type=dictation');
+    await expect.poll(() => hashPath(page)).toBe('/exam/records?type=dictation');
     await expect.poll(() => page.locator('.exam-rec-row__title').allTextContents()).toEqual(['At the Zoo']);
     await page.getByText('At the Zoo').click();
-    await expect.poll(() => hashRoute(page)).toBe('/exam/records/2?type=dictation');
+    await expect.poll(() => hashPath(page)).toBe('/exam/records/2?type=dictation');
     await page.getByText('听写记录').waitFor();
     expect(await page.getByText('判定：正确').count()).toBe(1);
 
@@ -89,7 +74,7 @@ describe('exam records, print and mock exam in the browser', () => {
 
     // Back goes one step back, and the list keeps its filter.
     await page.getByRole('button', { name: '返回', exact: true }).click();
-    await expect.poll(() => hashRoute(page)).toBe('/exam/records?type=dictation');
+    await expect.poll(() => hashPath(page)).toBe('/exam/records?type=dictation');
     expect(await page.getByRole('button', { name: '听写', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });

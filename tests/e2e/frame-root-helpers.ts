@@ -35,8 +35,3 @@ export async function submitSignIn(page: Page, phone = FIXTURE_PHONE, password =
   await page.fill('#login-password', password);
   await page.click('button[type="submit"]');
 }
-
-/** Waits until the route in the location hash (without its query) is the given one. */
-export async function waitForRoute(page: Page, route: string, timeout = 5_000): Promise<void> {
-  await page.waitForFunction((want) => (location.hash.replace(/^#/, '').split('?')[0] || '/') === want, route, { timeout });
-}

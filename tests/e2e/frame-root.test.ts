@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
-import { FIXTURE_PASSWORD, FIXTURE_PHONE, pageToday, readLearningTimeRows, submitSignIn, waitForRoute } from './frame-root-helpers';
+import { FIXTURE_PASSWORD, FIXTURE_PHONE, pageToday, readLearningTimeRows, submitSignIn } from './frame-root-helpers';
+import { waitForRoute } from './page-state-helpers';
 
 let env: E2eEnv;
 beforeAll(async () => {

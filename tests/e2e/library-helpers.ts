@@ -1,16 +1,7 @@
 // Helpers of the library end-to-end tests.
-import type { Page } from 'playwright-core';
 import { buildPng } from '../../dev/imageFiles';
 
 /** A small valid PNG: a white square with a dark bar, as a photographed word line might be. */
 export function makePng(width = 16, height = 16): Buffer {
   return buildPng(width, height, (x, y) => (y > height / 3 && y < (2 * height) / 3 && x >= 1 && x < width - 2 ? [30, 30, 30, 255] : [255, 255, 255, 255]));
-}
-
-export async function hashPath(page: Page): Promise<string> {
-  return page.evaluate(() => window.location.hash.replace(/^#/, ''));
-}
-
-export async function waitForHash(page: Page, path: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((want) => window.location.hash.replace(/^#/, '').split('?')[0] === want, path, { timeout });
 }

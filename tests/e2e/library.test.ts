@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
-import { makePng, waitForHash } from './library-helpers';
+import { makePng } from './library-helpers';
+import { waitForRoute } from './page-state-helpers';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ describe('book library in the browser', () => {
     await card.click();
     const pickedAt = Date.now();
     await page.getByRole('status').filter({ hasText: '已选择《小学英语 三年级上册》' }).waitFor();
-    await waitForHash(page, '/home');
+    await waitForRoute(page, '/home', 10_000);
     expect(Date.now() - pickedAt).toBeGreaterThanOrEqual(950);
     // The hidden library keeps its own header; the dashboard's is the visible one.
     await page.locator('[data-testid=book-chip]:visible', { hasText: '小学英语 三年级上册' }).waitFor();
@@ -46,7 +47,7 @@ describe('book library in the browser', () => {
     await page.getByRole('tab', { name: '我的书籍' }).click();
     await page.getByText('还没有创建书籍').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '添加书籍' }).click();
-    await waitForHash(page, '/books/new');
+    await waitForRoute(page, '/books/new', 10_000);
 
     await page.getByLabel('书籍名称').fill('期末复习 e2e');
     await page.getByLabel('单元名称').fill('Unit 1');
@@ -62,7 +63,7 @@ describe('book library in the browser', () => {
     await page.getByRole('button', { name: '添加单词' }).click();
     await page.getByRole('alert').filter({ hasText: '已添加 1 词' }).waitFor();
     await page.getByRole('button', { name: '保存书籍' }).click();
-    await waitForHash(page, '/books');
+    await waitForRoute(page, '/books', 10_000);
 
     const card = page.getByTestId('own-book-card').filter({ hasText: '期末复习 e2e' });
     await card.waitFor();
@@ -79,7 +80,7 @@ describe('book library in the browser', () => {
     await page.getByLabel('书籍名称').and(page.locator('[value="期末复习 e2e"]')).waitFor();
     expect(await page.getByLabel('课本单词').inputValue()).toBe('zzzq');
     await page.getByRole('button', { name: '返回' }).click();
-    await waitForHash(page, '/books');
+    await waitForRoute(page, '/books', 10_000);
 
     await card.getByRole('button', { name: '删除' }).click();
     await page.getByRole('dialog').filter({ hasText: '删除《期末复习 e2e》？' }).waitFor();

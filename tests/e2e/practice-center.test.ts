@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
+import { hashPath, selectBookBeforeLoad } from './page-state-helpers';
 
 let env: E2eEnv;
 
@@ -11,21 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
-
-async function selectBookBeforeLoad(context: BrowserContext, id: string, name: string, type: 'library' | 'mine' = 'library'): Promise<void> {
-  await context.addInitScript(
-    ([bookId, bookName, bookType]) => {
-      localStorage.setItem('selectedBookId', bookId);
-      localStorage.setItem('selectedBookName', bookName);
-      localStorage.setItem('selectedBookType', bookType);
-    },
-    [id, name, type] as const,
-  );
-}
-
-function hashRoute(page: Page): Promise<string> {
-  return page.evaluate(() => location.hash.replace(/^#/, ''));
-}
 
 const WORDS = ['apple', 'banana', 'orange', 'cat', 'dog', 'bird', 'fish', 'sheep', 'cow', 'red', 'blue', 'green', 'yellow', 'school', 'teacher', 'student', 'book', 'pen', 'desk', 'chair', 'mother', 'father'];
 const printRoute = (words: string[]) => `/#/practice/print?list=${encodeURIComponent(JSON.stringify(words))}`;
@@ -46,8 +31,8 @@ describe('practice centre and printing in the browser', () => {
     await picker.getByRole('button', { name: /^Unit 1 水果/ }).click();
     await picker.getByRole('button', { name: /^banana/ }).click();
     await picker.getByRole('button', { name: '确认 (5)' }).click();
-    await expect.poll(() => hashRoute(page)).toMatch(/^\/practice\/match\?/);
-    const list = new URLSearchParams((await hashRoute(page)).split('?')[1]).get('list');
+    await expect.poll(() => hashPath(page)).toMatch(/^\/practice\/match\?/);
+    const list = new URLSearchParams((await hashPath(page)).split('?')[1]).get('list');
     expect(JSON.parse(list ?? '')).toEqual(['banana', 'red', 'blue', 'green', 'yellow']);
     await context.close();
   });
