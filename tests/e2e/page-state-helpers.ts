@@ -1,4 +1,5 @@
-// The page's route in its location hash, and the selected book stored before the page loads.
+// The page's route in its location hash, addresses with a word list, and the selected book stored
+// before the page loads.
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** The location hash without its "#": the route with its query. */
@@ -11,6 +12,11 @@ export async function hashRoute(page: Page): Promise<{ path: string; query: URLS
   const hash = await hashPath(page);
   const at = hash.indexOf('?');
   return { path: at === -1 ? hash : hash.slice(0, at), query: new URLSearchParams(at === -1 ? '' : hash.slice(at + 1)) };
+}
+
+/** A route in the page's hash with a JSON word list. */
+export function wordListRoute(path: string, names: readonly string[]): string {
+  return `/#${path}?list=${encodeURIComponent(JSON.stringify(names))}`;
 }
 
 /** Waits until the route in the location hash (without its query) is the given one. */

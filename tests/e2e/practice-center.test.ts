@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
-import { hashPath, selectBookBeforeLoad } from './page-state-helpers';
+import { hashPath, selectBookBeforeLoad, wordListRoute } from './page-state-helpers';
 
 let env: E2eEnv;
 
@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 const WORDS = ['apple', 'banana', 'orange', 'cat', 'dog', 'bird', 'fish', 'sheep', 'cow', 'red', 'blue', 'green', 'yellow', 'school', 'teacher', 'student', 'book', 'pen', 'desk', 'chair', 'mother', 'father'];
-const printRoute = (words: string[]) => `/#/practice/print?list=${encodeURIComponent(JSON.stringify(words))}`;
+const printRoute = (words: string[]) => wordListRoute('/practice/print', words);
 
 describe('practice centre and printing in the browser', () => {
   it('lists the selected book’s units and opens a mode with the picked words', async () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STATE_KEY, scoreForText, type RecordedEvaluation } from '../../dev/server/routes/speechScore';
 import { newPage, signInBeforeLoad, type E2eEnv } from './harness';
-import { startRecordingE2e, wordListRoute } from './recording-helpers';
+import { startRecordingE2e } from './recording-helpers';
+import { wordListRoute } from './page-state-helpers';
 
 let env: E2eEnv;
 

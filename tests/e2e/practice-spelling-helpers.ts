@@ -1,10 +1,11 @@
 // Helpers of the spelling screens' end-to-end tests.
 import type { Page } from 'playwright-core';
 import type { E2eEnv } from './harness';
+import { wordListRoute } from './page-state-helpers';
 
 /** The address of a practice screen with a word list in `list`. */
 export function practiceUrl(env: E2eEnv, route: string, names: string[], extra = ''): string {
-  return `${env.server.url}/#${route}?list=${encodeURIComponent(JSON.stringify(names))}${extra}`;
+  return `${env.server.url}${wordListRoute(route, names)}${extra}`;
 }
 
 /** Media-server paths requested since the given count of requests. */

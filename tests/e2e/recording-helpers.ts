@@ -4,8 +4,3 @@ import { startE2e, type E2eEnv } from './harness';
 export function startRecordingE2e(): Promise<E2eEnv> {
   return startE2e({}, ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 }
-
-/** A route in the page's hash with a JSON word list. */
-export function wordListRoute(path: string, names: string[]): string {
-  return `/#${path}?list=${encodeURIComponent(JSON.stringify(names))}`;
-}
