@@ -1,21 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, requestPathsSince, startAudioE2e, type AudioE2e } from './audio-helpers';
+import type { AudioHarness } from './fixtures/audio-harness/main';
 
-type Harness = typeof import('../../app/src/audio/audioPlayback') & {
-  traceSplitWordRange(name: string, start: number, end: number): Promise<{
-    playingAt: number | null;
-    playingPosition: number | null;
-    pausedAt: number | null;
-    pausedPosition: number | null;
-    calledAt: number;
-    settledAt: number;
-    pausedAfter: boolean;
-  }>;
-  playFeedbackToEnd(url: string): Promise<{ ended: boolean; volume: number; shared: boolean }>;
-  timePhonemeToEnd(name: string): Promise<{ waitedMs: number; durationMs: number; ended: boolean }>;
-};
-declare const audioHarness: Harness;
+declare const audioHarness: AudioHarness;
 
 let env: AudioE2e;
 let page: Page;
