@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STATE_KEY, scoreForText, type RecordedEvaluation } from '../../dev/server/routes/speechScore';
+import { STATE_KEY, type RecordedEvaluation } from '../../dev/server/routes/speechScore';
 import { newPage, signInBeforeLoad, type E2eEnv } from './harness';
-import { startRecordingE2e } from './recording-helpers';
+import { recordFakeMicrophone, shownScore, startRecordingE2e } from './recording-helpers';
 import { wordListRoute } from './page-state-helpers';
 
 let env: E2eEnv;
@@ -20,15 +20,9 @@ describe('word recorder in the browser', () => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await page.goto(`${env.server.url}${wordListRoute('/practice/read', ['apple', 'banana'])}`);
-    await page.getByRole('button', { name: '开始录音' }).click({ timeout: 20_000 });
-    await page.getByText('正在录音中...').waitFor();
-    // The fake device beeps once a second; record long enough to catch sound.
-    await page.waitForTimeout(2200);
-    // The button pulses while recording, so it is never "stable" for a normal click.
-    await page.getByRole('button', { name: '停止录音' }).click({ force: true });
+    await recordFakeMicrophone(page, 20_000);
 
-    const expected = Math.floor(Number(scoreForText('apple').toFixed(1)) * 20 + 0.5);
-    await expect.poll(() => page.getByTestId('animated-score').textContent(), { timeout: 15_000 }).toBe(`${expected}.0`);
+    await expect.poll(() => page.getByTestId('animated-score').textContent(), { timeout: 15_000 }).toBe(shownScore('apple'));
 
     const evaluations = env.server.state.get(STATE_KEY) as RecordedEvaluation[];
     expect(evaluations).toHaveLength(1);

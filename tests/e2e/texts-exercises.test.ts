@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { objectStore } from '../../dev/server/routes/bookText';
-import { STATE_KEY, scoreForText, type RecordedEvaluation } from '../../dev/server/routes/speechScore';
+import { STATE_KEY, type RecordedEvaluation } from '../../dev/server/routes/speechScore';
 import { newPage, signInBeforeLoad, type E2eEnv } from './harness';
-import { startRecordingE2e } from './recording-helpers';
+import { recordFakeMicrophone, shownScore, startRecordingE2e } from './recording-helpers';
 
 let env: E2eEnv;
 
@@ -39,12 +39,8 @@ describe('sentence exercises in the browser', () => {
     await expect.poll(() => requested('/oss/e2e-read/sentence_0.mp3').length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(requested('/app/word/tts/tts')).toHaveLength(1);
 
-    await page.getByRole('button', { name: '开始录音' }).click();
-    await page.getByText('正在录音中...').waitFor();
-    await page.waitForTimeout(2200);
-    await page.getByRole('button', { name: '停止录音' }).click({ force: true });
-    const expected = Math.floor(Number(scoreForText('It s 5 o clock Tom').toFixed(1)) * 20 + 0.5);
-    await expect.poll(() => page.getByTestId('animated-score').textContent(), { timeout: 15_000 }).toBe(`${expected}.0`);
+    await recordFakeMicrophone(page);
+    await expect.poll(() => page.getByTestId('animated-score').textContent(), { timeout: 15_000 }).toBe(shownScore('It s 5 o clock Tom'));
     const evaluations = env.server.state.get(STATE_KEY) as RecordedEvaluation[];
     expect(evaluations.at(-1)).toMatchObject({ text: 'It s 5 o clock Tom', platform: 'Android', fileName: 'recording.wav' });
     expect(evaluations.at(-1)!.wav).toMatchObject({ sampleRate: 16000, channels: 1, bitsPerSample: 16 });
