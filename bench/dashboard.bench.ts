@@ -1,10 +1,12 @@
 // The home dashboard's load for a synthetic 2 000-word book with 40 units and 1 000 marks: time
 // from the navigation to "/home" until all unit cards show their progress (headless Chromium, the
 // page already running), against the sum of the content and user-database queries that the load
-// makes, run alone on the same data through the page's own modules.
+// makes, run alone on the same data through the page's own modules in the same browser (a small
+// page built from the same sources; SQLite in Chromium is slower than under Node, so a baseline
+// taken in Node would not be the queries' own time there). Rounds alternate between the two.
 // Goal: at most twice the queries' own time plus one frame, not counting the fixed 300 ms settling
 // delay, which the dashboard waits on purpose before it shows anything.
-// Run: node --import tsx bench/dashboard.bench.ts   (BENCH_APP_DIST=<built page> skips the build)
+// Run: node --import tsx bench/dashboard.bench.ts   (BENCH_APP_DIST=<built page> skips the app build)
 import './support/register.mjs';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,7 +78,7 @@ async function makeDatabases(): Promise<{ content: Uint8Array; user: Uint8Array 
   return { content: contentBytes, user: userBytes };
 }
 
-/** The dashboard's queries alone, through the page's modules, on the same two databases. */
+/** The same queries under Node, on the same two databases: printed for reference only. */
 async function measureQueries(content: Uint8Array, user: Uint8Array): Promise<number[]> {
   const store = new Map<string, string>([['user_db_data', JSON.stringify(Array.from(user))]]);
   (globalThis as { localStorage?: unknown }).localStorage = {
@@ -122,21 +124,47 @@ async function builtPage(workDir: string): Promise<string> {
   return out;
 }
 
-async function measureDashboard(dist: string, content: Uint8Array, user: Uint8Array): Promise<number[]> {
+async function builtQueriesPage(workDir: string): Promise<string> {
+  const { build } = await import('vite');
+  const out = join(workDir, 'queries');
+  await build({
+    configFile: false,
+    root: join(here, 'dashboard-queries'),
+    base: './',
+    mode: 'production',
+    // The app build already reports its own warnings; these modules are the same ones.
+    logLevel: 'error',
+    assetsInclude: ['**/*.db'],
+    build: { outDir: out, emptyOutDir: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
+  });
+  return out;
+}
+
+interface Samples {
+  dashboard: number[];
+  queries: number[];
+}
+
+async function measureInBrowser(dist: string, queriesDist: string, content: Uint8Array, user: Uint8Array): Promise<Samples> {
   const { chromium } = await import('playwright-core');
   const { startStandInServer } = await import('../dev/server/server');
   const { findChromium } = await import('../tests/e2e/harness');
-  const booksFile = readdirSync(join(dist, 'assets')).find((name) => name.endsWith('.db') && name.startsWith('books'));
-  if (!booksFile) throw new Error(`no books.db in ${dist}/assets`);
-  const server = await startStandInServer({
-    port: 0,
-    quiet: true,
-    distDir: dist,
-    extraRoutes: [(context) => context.get(`/assets/${booksFile}`, (_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': content.byteLength });
-      res.end(Buffer.from(content));
-    })],
-  });
+  // Both pages fetch the content library from their own assets: both get the synthetic one.
+  const serve = (root: string) => {
+    const booksFile = readdirSync(join(root, 'assets')).find((name) => name.endsWith('.db') && name.startsWith('books'));
+    if (!booksFile) throw new Error(`no books.db in ${root}/assets`);
+    return startStandInServer({
+      port: 0,
+      quiet: true,
+      distDir: root,
+      extraRoutes: [(context) => context.get(`/assets/${booksFile}`, (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': content.byteLength });
+        res.end(Buffer.from(content));
+      })],
+    });
+  };
+  const server = await serve(dist);
+  const queriesServer = await serve(queriesDist);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext();
@@ -155,6 +183,19 @@ async function measureDashboard(dist: string, content: Uint8Array, user: Uint8Ar
     );
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('[page error]', error.message));
+    const queriesContext = await browser.newContext();
+    await queriesContext.addInitScript((userBytes) => localStorage.setItem('user_db_data', userBytes), JSON.stringify(Array.from(user)));
+    const queriesPage = await queriesContext.newPage();
+    queriesPage.on('pageerror', (error) => console.error('[page error]', error.message));
+    await queriesPage.goto(`${queriesServer.url}/`);
+    await queriesPage.waitForFunction(() => 'benchReady' in window);
+    await queriesPage.evaluate(() => (window as unknown as { benchReady: Promise<void> }).benchReady);
+    const queriesOnce = () =>
+      queriesPage.evaluate(
+        ([bookId, userId]) => (window as unknown as { benchQueries: (b: string, u: string) => Promise<number> }).benchQueries(bookId, userId),
+        [String(BOOK_ID), USER] as const,
+      );
+    for (let i = 0; i < 3; i += 1) await queriesOnce();
     const expectFirst = `${masteredInUnit(0)}/${WORDS_PER_UNIT} 词`;
     const expectLast = `${masteredInUnit(UNITS - 1)}/${WORDS_PER_UNIT} 词`;
     await page.goto(`${server.url}/#/home`);
@@ -166,7 +207,7 @@ async function measureDashboard(dist: string, content: Uint8Array, user: Uint8Ar
       [expectFirst, expectLast] as const,
       { timeout: 30_000 },
     );
-    const samples: number[] = [];
+    const samples: Samples = { dashboard: [], queries: [] };
     for (let round = 0; round < ROUNDS + 2; round += 1) {
       // Leave for another screen (the dashboard unmounts), then come back and time the load.
       await page.evaluate(() => {
@@ -188,13 +229,19 @@ async function measureDashboard(dist: string, content: Uint8Array, user: Uint8Ar
         const start = performance.now();
         location.hash = '#/home';
       })`);
-      if (round >= 2) samples.push(ms);
+      const queriesMs = await queriesOnce();
+      if (round >= 2) {
+        samples.dashboard.push(ms);
+        samples.queries.push(queriesMs);
+      }
     }
     await context.close();
+    await queriesContext.close();
     return samples;
   } finally {
     await browser.close();
     await server.close();
+    await queriesServer.close();
   }
 }
 
@@ -202,13 +249,16 @@ async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
   try {
     const { content, user } = await makeDatabases();
-    const queries = median(await measureQueries(content, user));
+    const nodeQueries = median(await measureQueries(content, user));
     const dist = await builtPage(workDir);
-    const dashboard = median(await measureDashboard(dist, content, user));
+    const queriesDist = await builtQueriesPage(workDir);
+    const samples = await measureInBrowser(dist, queriesDist, content, user);
+    const queries = median(samples.queries);
+    const dashboard = median(samples.dashboard);
     const loadWithoutSettle = dashboard - SETTLE_MS;
     const budget = 2 * queries + FRAME_MS;
     console.log(`book: ${words.length} words in ${UNITS} units, ${MARKS} marks; median of ${ROUNDS} rounds`);
-    console.log(`queries alone (content + user database): ${queries.toFixed(1)} ms`);
+    console.log(`queries alone (content + user database) in the same browser: ${queries.toFixed(1)} ms (under Node, for reference: ${nodeQueries.toFixed(1)} ms)`);
     console.log(`dashboard, navigation to unit cards with progress: ${dashboard.toFixed(1)} ms (${loadWithoutSettle.toFixed(1)} ms without the ${SETTLE_MS} ms settling delay)`);
     console.log(`ratio (without settling) to the queries: ${(loadWithoutSettle / queries).toFixed(2)}; goal: at most 2 × queries + one frame = ${budget.toFixed(1)} ms -> ${loadWithoutSettle <= budget ? 'met' : 'NOT met'}`);
   } finally {

@@ -1,7 +1,7 @@
 // Time from navigation to the visible sign-in form and the JavaScript the sign-in screen loads,
 // against a blank page with React and the UI kit's provider built by the same Vite.
 // Goal: at most 1.5 times the blank page's time and at most 1.3 times its JavaScript.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,14 +28,44 @@ interface Sample {
   databaseStartupBytes: number;
 }
 
-// The chunk that the start-up's user-database open pulls in, whatever screen shows.
-const DATABASE_STARTUP_CHUNK = /\/userDatabaseEngine-[^/]*\.js$/;
+// The module the start-up's dynamic import loads (see app/src/ai/chatStartup.ts): it and the chunks
+// it pulls in (engine, schema, SQLite glue) open the user database at start, whatever screen shows.
+const DATABASE_STARTUP_MODULE = 'src/ai/chatStore.ts';
+// Without a build manifest (a page built elsewhere), the chunks are known by name.
+const DATABASE_STARTUP_CHUNK = /\/(userDatabaseEngine|chatStore)-[^/]*\.js$/;
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/** Paths ("/assets/...") of the start-up's chunks that the entry does not load statically itself. */
+function databaseStartupChunks(appDir: string): { paths: Set<string> | null; manifest: boolean } {
+  const manifestFile = join(appDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) return { paths: null, manifest: false };
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
+  const closure = (keys: string[]): Set<string> => {
+    const seen = new Set<string>();
+    const walk = (key: string) => {
+      if (seen.has(key) || !manifest[key]) return;
+      seen.add(key);
+      for (const next of manifest[key].imports ?? []) walk(next);
+    };
+    keys.forEach(walk);
+    return seen;
+  };
+  if (!manifest[DATABASE_STARTUP_MODULE]) return { paths: new Set(), manifest: true };
+  const entry = closure(Object.keys(manifest).filter((key) => manifest[key].isEntry));
+  const startup = [...closure([DATABASE_STARTUP_MODULE])].filter((key) => !entry.has(key));
+  return { paths: new Set(startup.map((key) => `/${manifest[key].file}`)), manifest: true };
+}
 
 async function buildPages(workDir: string): Promise<{ app: string; blank: string }> {
   const app = process.env.BENCH_APP_DIST ?? join(workDir, 'app');
   const blank = join(workDir, 'blank');
   if (!process.env.BENCH_APP_DIST) {
-    await build({ configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
+    await build({ configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: app, emptyOutDir: true, manifest: true } });
   }
   await build({
     configFile: false,
@@ -50,7 +80,7 @@ async function buildPages(workDir: string): Promise<{ app: string; blank: string
 }
 
 /** Loads the address in a fresh context; the page itself notes the frame its target first shows in. */
-async function measure(browser: Browser, url: string, selector: string): Promise<Sample> {
+async function measure(browser: Browser, url: string, selector: string, isStartupChunk: (path: string) => boolean = () => false): Promise<Sample> {
   const context = await browser.newContext();
   // A plain script text: the test runner's transpiler adds helpers to functions that the page lacks.
   await context.addInitScript({
@@ -92,7 +122,7 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     scriptBytes: loaded.reduce((sum, b) => sum + b.body.length, 0),
     scriptGzipBytes: loaded.reduce((sum, b) => sum + gzipSync(b.body).length, 0),
     scripts: loaded.length,
-    databaseStartupBytes: loaded.filter((b) => DATABASE_STARTUP_CHUNK.test(new URL(b.url).pathname)).reduce((sum, b) => sum + b.body.length, 0),
+    databaseStartupBytes: loaded.filter((b) => isStartupChunk(new URL(b.url).pathname)).reduce((sum, b) => sum + b.body.length, 0),
   };
 }
 
@@ -105,6 +135,10 @@ const median = (values: number[]) => {
 async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'bench-sign-in-'));
   const { app, blank } = await buildPages(workDir);
+  const startup = databaseStartupChunks(app);
+  const isStartupChunk = startup.paths
+    ? (path: string) => [...startup.paths!].some((file) => path.endsWith(file))
+    : (path: string) => DATABASE_STARTUP_CHUNK.test(path);
   const appServer = await startStandInServer({ port: 0, quiet: true, distDir: app });
   const blankServer = await startStandInServer({ port: 0, quiet: true, distDir: blank });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -113,10 +147,10 @@ async function main(): Promise<void> {
     const blankSamples: Sample[] = [];
     // One warm-up each, then alternate so that drift hits both alike.
     await measure(browser, `${blankServer.url}/`, '#blank-ready');
-    await measure(browser, `${appServer.url}/#/login`, '#login-phone');
+    await measure(browser, `${appServer.url}/#/login`, '#login-phone', isStartupChunk);
     for (let round = 0; round < ROUNDS; round += 1) {
       blankSamples.push(await measure(browser, `${blankServer.url}/`, '#blank-ready'));
-      appSamples.push(await measure(browser, `${appServer.url}/#/login`, '#login-phone'));
+      appSamples.push(await measure(browser, `${appServer.url}/#/login`, '#login-phone', isStartupChunk));
     }
     const appTime = median(appSamples.map((s) => s.visibleMs));
     const blankTime = median(blankSamples.map((s) => s.visibleMs));
@@ -135,6 +169,10 @@ async function main(): Promise<void> {
     console.log(`visible sign-in form: ${appTime.toFixed(1)} ms; blank page: ${blankTime.toFixed(1)} ms; median ratio per round ${timeRatio.toFixed(2)} (ratio of medians ${(appTime / blankTime).toFixed(2)}) (goal <= ${TIME_GOAL}) ${verdict(timeRatio <= TIME_GOAL)}`);
     console.log(`blank page JavaScript: ${kb(blankJs.scriptBytes)} in ${blankJs.scripts} files (gzip ${kb(blankJs.scriptGzipBytes)})`);
     console.log(`sign-in screen JavaScript (entry, its chunk): ${kb(screenBytes)}; ratio ${screenRatio.toFixed(2)} (goal <= ${JS_GOAL}) ${verdict(screenRatio <= JS_GOAL)}`);
+    if (appJs.databaseStartupBytes === 0) {
+      // Its code then sits in the entry and counts as the sign-in screen's.
+      console.log(`user-database start-up: no chunk of its own among the scripts loaded at start (found by ${startup.manifest ? 'the build manifest' : 'chunk name'}); it is not split from the entry`);
+    }
     console.log(`all JavaScript at start, with the user-database start-up (${kb(appJs.databaseStartupBytes)}): ${kb(appJs.scriptBytes)} in ${appJs.scripts} files (gzip ${kb(appJs.scriptGzipBytes)}); ratio ${totalRatio.toFixed(2)} (gzip ${gzipRatio.toFixed(2)}) (goal <= ${JS_GOAL}) ${verdict(totalRatio <= JS_GOAL)}`);
   } finally {
     await browser.close();
