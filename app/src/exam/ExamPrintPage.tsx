@@ -8,13 +8,17 @@ import { PageLayout } from '../frame/PageLayout';
 import { useQueryParams } from '../practice/frame';
 import { isDesktopShellAgent } from '../practice/print/printSheet';
 import {
+  clozeBlankCount,
   fetchCompositionTopics,
   fetchDictationPapers,
   fetchGapPapers,
   fetchReadingPapers,
   fetchSelectPapers,
+  isPrintKind,
+  parsePrintKinds,
   readPaperList,
   shuffleArray,
+  type PrintKind,
 } from './examService';
 import type { CompositionTopic, DictationPaper, DictationQuestionItem, GapPaper, ReadingPaper, SelectItem } from './examTypes';
 import {
@@ -22,17 +26,13 @@ import {
   PRINT_STYLE_SHEET,
   dictationPrintQuestion,
   exportExamPdf,
-  isPrintKind,
-  parsePrintSelection,
-  printClozeBlankCount,
-  printGapCount,
   questionKey,
   readingPrintQuestion,
   selectKey,
   type MatchColumns,
-  type PrintKindWord,
   type PrintQuestion,
 } from './print/examPrint';
+import { gapCount } from './gap/gapExam';
 import './print/examPrint.css';
 
 interface PrintLists {
@@ -51,7 +51,7 @@ const MISSING_PARAMETERS_TEXT = '缺少必要参数';
 const LOAD_ERROR_TEXT = '加载打印数据失败，请稍后重试';
 const EXPORT_ERROR_TEXT = '导出 PDF 失败，请稍后重试';
 
-async function fetchKind(kind: PrintKindWord, bookId: string, size: number): Promise<unknown[]> {
+async function fetchKind(kind: PrintKind, bookId: string, size: number): Promise<unknown[]> {
   const options = { page: 1, size };
   let answer: { data?: unknown } | undefined;
   if (kind === 'reading') answer = await fetchReadingPapers(bookId, options);
@@ -113,7 +113,7 @@ function QuestionBlock({ question, number }: { question: PrintQuestion; number: 
     area = (
       <div>
         <div>请填写答案：</div>
-        <AnswerLines labels={indexes(printClozeBlankCount(question.answer)).map((index) => `空 ${index + 1}：`)} />
+        <AnswerLines labels={indexes(clozeBlankCount(String(question.answer ?? ''))).map((index) => `空 ${index + 1}：`)} />
       </div>
     );
   else if (question.kind === 'short') area = <div className="exam-print-long-line" />;
@@ -149,7 +149,7 @@ export function ExamPrintPage() {
   // ExamPrintPage.loadPaper
   useEffect(() => {
     const run = ++runNo.current;
-    const selection = parsePrintSelection(types);
+    const selection = parsePrintKinds(types);
     if (!bookId || selection.length === 0) {
       setError(MISSING_PARAMETERS_TEXT);
       setLoading(false);
@@ -287,7 +287,7 @@ export function ExamPrintPage() {
 
   // ExamPrintPage.renderGapItem
   const renderGapItem = (paper: GapPaper, index: number) => {
-    const gaps = printGapCount(paper.answer);
+    const gaps = gapCount(paper);
     return (
       <article key={index} className="exam-print-item">
         {itemHead(index + 1, paper.title)}

@@ -198,6 +198,7 @@ describe('MockExamPage', () => {
     // Locked: typing and clicking change nothing.
     const essay = screen.getByPlaceholderText('请在这里输入你的作文…');
     expect(essay).toBeDisabled();
+    expect(screen.getByText('已提交，作文内容已锁定')).toBeInTheDocument();
     fireEvent.click(within(trueOrFalse).getByRole('button', { name: '错误' }));
     expect(within(trueOrFalse).getByText('✓ 正确')).toBeInTheDocument();
   });

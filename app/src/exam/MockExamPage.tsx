@@ -13,18 +13,16 @@ import {
   normalizeAnswerList,
   readPaperList,
 } from './examService';
-import type { ExamQuestion, GapPaper, SelectItem } from './examTypes';
+import type { ExamQuestion, GapPaper, QuestionAnswer, SelectItem } from './examTypes';
 import { createMatchState, leftEntryVerdict, linkMatchRight, rightEntryVerdict, selectMatchLeft, isMatchCorrect, type MatchState } from './match/matchState';
 import {
   EMPTY_MOCK_PAPERS,
   MOCK_CLOCK_TICK_MS,
   MOCK_PAPER_PLAN,
   MOCK_SECTION_HEADINGS,
-  blankState,
   choiceItemRight,
   expectedPart,
   formatElapsed,
-  gapBlankCount,
   makeMockAnswerKey,
   mockBlankCount,
   mockDictationQuestions,
@@ -35,17 +33,18 @@ import {
   questionKind,
   questionVerdict,
   selectSubTypeTag,
-  shortReference,
   type MockPapers,
   type MockSection,
 } from './mock/mockExam';
 import { firstOptionPosition } from './select/selectItem';
+import { gapCount } from './gap/gapExam';
+import { blankVerdict, shortReferenceText, type BlankVerdict } from './reading/questionJudging';
 import './mock/mock.css';
 
 const LOAD_ERROR_TEXT = '加载模拟考试数据失败，请稍后重试';
 
 type QuestionSection = 'dictation' | 'reading';
-type AnswerValue = string | boolean | string[];
+type AnswerValue = QuestionAnswer;
 
 async function fetchSection(section: MockSection, bookId: string, size: number): Promise<unknown[]> {
   const options = { page: 1, size };
@@ -58,7 +57,7 @@ async function fetchSection(section: MockSection, bookId: string, size: number):
   return readPaperList<unknown>(answer?.data).slice(0, size);
 }
 
-function blankClass(state: 'right' | 'wrong' | 'empty'): string {
+function blankClass(state: BlankVerdict): string {
   return state === 'right' ? ' is-right' : state === 'wrong' ? ' is-wrong' : ' is-grey';
 }
 
@@ -111,7 +110,7 @@ export function MockExamPage() {
         // Blank lists and shuffled columns for the new items.
         const blanks: Record<number, string[]> = {};
         for (const item of next.gap) {
-          const count = gapBlankCount(item);
+          const count = gapCount(item);
           if (count > 0) blanks[item.id] = Array.from({ length: count }, () => '');
         }
         setGapBlanks(blanks);
@@ -235,7 +234,7 @@ export function MockExamPage() {
   };
 
   const renderBlankField = (key: string, index: number, value: string | undefined, expected: string, onChange: (text: string) => void) => {
-    const state = blankState(value, expected);
+    const state = blankVerdict(value, expected);
     return (
       <label key={key} className="mock-blank">
         <span>空白 {index + 1}</span>
@@ -308,7 +307,7 @@ export function MockExamPage() {
             disabled={submitted}
             onChange={(event) => setQuestionAnswer(section, itemId, question.id, event.target.value)}
           />
-          {submitted && <div className="mock-muted">参考答案：{shortReference(question)}</div>}
+          {submitted && <div className="mock-muted">参考答案：{shortReferenceText(question)}</div>}
         </div>
       );
     return (
@@ -430,7 +429,7 @@ export function MockExamPage() {
 
   // MockExamPage.renderGapItem
   const renderGapItem = (item: GapPaper, index: number) => {
-    const count = gapBlankCount(item);
+    const count = gapCount(item);
     const values = gapBlanks[item.id] ?? [];
     return (
       <article key={`${item.id}-${index}`} className="mock-item" data-testid="mock-gap-item">
@@ -507,6 +506,7 @@ export function MockExamPage() {
             disabled={submitted}
             onChange={(event) => setEssay(topic.id, event.target.value)}
           />
+          {submitted && <div className="mock-muted">已提交，作文内容已锁定</div>}
         </article>
       )),
   };

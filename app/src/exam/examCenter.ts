@@ -1,4 +1,5 @@
 // The exam centre's tiles and print selection.
+import { PRINT_KINDS } from './examService';
 import type { ExamKind, PrintKindSpec } from './examTypes';
 
 export interface ExamKindTile {
@@ -26,7 +27,6 @@ export const PRINT_KIND_BY_TILE: Record<ExamKindTile['id'], ExamKind> = {
   writing: 'writing',
 };
 
-export const PRINT_KIND_ORDER: readonly ExamKind[] = ['reading', 'dictation', 'writing', 'gap', 'select'];
 export const MAX_PRINT_QUESTIONS_PER_KIND = 5;
 export const RECENT_RECORDS_COUNT = 5;
 
@@ -46,5 +46,5 @@ export function blurredPrintCount(value: string | number): number {
 }
 
 export function collectPrintKinds(ticked: Record<ExamKind, boolean>, counts: Record<ExamKind, number>): PrintKindSpec[] {
-  return PRINT_KIND_ORDER.filter((kind) => ticked[kind]).map((kind) => ({ type: kind, count: counts[kind] }));
+  return PRINT_KINDS.filter((kind) => ticked[kind]).map((kind) => ({ type: kind, count: counts[kind] }));
 }

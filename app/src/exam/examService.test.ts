@@ -8,6 +8,7 @@ import {
   buildAiExamRequest,
   buildGapAnswer,
   buildQuestionAnswers,
+  clozeBlankCount,
   fetchCompositionTopics,
   fetchDictationPapers,
   fetchGapPapers,
@@ -15,6 +16,7 @@ import {
   fetchReadingPapers,
   fetchSelectPapers,
   formatOrDash,
+  formatPrintKinds,
   getExamKindLabel,
   getQuestionTypeLabel,
   isAnswered,
@@ -191,8 +193,37 @@ describe('answer entries', () => {
   });
 });
 
-it('reads the print selection with 1 for a missing, non-numeric or zero count', () => {
-  expect(parsePrintKinds('reading:3,gap,select:x,writing:0,bogus:2')).toEqual([
-    { type: 'reading', count: 3 }, { type: 'gap', count: 1 }, { type: 'select', count: 1 }, { type: 'writing', count: 1 },
-  ]);
+describe('print selection', () => {
+  it.each([
+    ['reading', [{ type: 'reading', count: 1 }]],
+    ['reading:0', [{ type: 'reading', count: 1 }]],
+    ['reading:x', [{ type: 'reading', count: 1 }]],
+    ['reading: 3x', [{ type: 'reading', count: 3 }]],
+    ['reading:3,writing:2', [{ type: 'reading', count: 3 }, { type: 'writing', count: 2 }]],
+    [' gap:2', [{ type: ' gap', count: 2 }]],
+    ['', []],
+    [null, []],
+  ])('%j reads as %j', (types, selection) => {
+    expect(parsePrintKinds(types)).toEqual(selection);
+  });
+
+  it('keeps words other than the five as entries, so that such a selection is not empty', () => {
+    expect(parsePrintKinds('reading:3,gap,select:x,writing:0,bogus:2')).toEqual([
+      { type: 'reading', count: 3 }, { type: 'gap', count: 1 }, { type: 'select', count: 1 }, { type: 'writing', count: 1 }, { type: 'bogus', count: 2 },
+    ]);
+  });
+
+  it('reads back what the exam centre writes', () => {
+    const selection = [{ type: 'reading' as const, count: 3 }, { type: 'writing' as const, count: 2 }];
+    expect(parsePrintKinds(decodeURIComponent(encodeURIComponent(formatPrintKinds(selection))))).toEqual(selection);
+  });
+});
+
+it.each([
+  ['a,b', 2],
+  ['  ', 1],
+  ['', 1],
+  [null, 1],
+])('a cloze answer %j has %i blanks', (answer, count) => {
+  expect(clozeBlankCount(answer)).toBe(count);
 });

@@ -357,20 +357,30 @@ export function writingSnapshot(topic: CompositionTopic): Record<string, unknown
 
 // ---- print selection ----
 
-const PRINT_KINDS: readonly ExamKind[] = ['reading', 'dictation', 'writing', 'gap', 'select'];
+/** The kinds a print selection can ask for, in the order the exam centre writes them. */
+export const PRINT_KINDS = ['reading', 'dictation', 'writing', 'gap', 'select'] as const satisfies readonly ExamKind[];
+export type PrintKind = (typeof PRINT_KINDS)[number];
+
+export function isPrintKind(word: string): word is PrintKind {
+  return (PRINT_KINDS as readonly string[]).includes(word);
+}
+
+/** An entry as read back from `types`: the kind word as written, since a word other than the five still counts as an entry. */
+export interface PrintSelectionEntry {
+  type: string;
+  count: number;
+}
 
 export function formatPrintKinds(selection: readonly PrintKindSpec[]): string {
   return selection.map((entry) => `${entry.type}:${entry.count}`).join(',');
 }
 
-/** Reads the `types` query of the print screen; a missing, non-numeric or 0 count reads as 1. */
-export function parsePrintKinds(text: string | null | undefined): PrintKindSpec[] {
+/** Reads `types`: each entry is kind ":" count; the count is the whole number the piece starts with, and 1 when it is missing, holds no number or is not positive. */
+export function parsePrintKinds(text: string | null | undefined): PrintSelectionEntry[] {
   if (!text) return [];
-  return text.split(',').flatMap((entry) => {
-    const [rawType, rawCount] = entry.split(':');
-    const type = (rawType ?? '').trim() as ExamKind;
-    if (!PRINT_KINDS.includes(type)) return [];
-    const count = Math.trunc(Number(rawCount));
-    return [{ type, count: Number.isFinite(count) && count > 0 ? Math.min(count, 5) : 1 }];
+  return text.split(',').map((entry) => {
+    const [type, countText] = entry.split(':');
+    const count = countText === undefined ? NaN : Number.parseInt(countText, 10);
+    return { type, count: Number.isFinite(count) && count > 0 ? count : 1 };
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blankState, formatElapsed, makeMockAnswerKey, mockDictationQuestions, orderItemRight, questionVerdict } from './mockExam';
+import { blankVerdict } from '../reading/questionJudging';
+import { formatElapsed, makeMockAnswerKey, mockDictationQuestions, orderItemRight, questionVerdict } from './mockExam';
 import type { DictationPaper, ExamQuestion, SelectItem } from '../examTypes';
 
 describe('formatElapsed', () => {
@@ -65,11 +66,11 @@ describe('verdicts', () => {
   it.each([
     [' apple ', 'Apple', 'right'],
     ['', '', 'right'],
-    ['', 'x', 'empty'],
+    ['', 'x', 'none'],
     ['pear', 'x', 'wrong'],
-    [undefined, 'x', 'empty'],
+    [undefined, 'x', 'none'],
   ])('a blank %j against %j is %s', (text, expected, state) => {
-    expect(blankState(text, expected)).toBe(state);
+    expect(blankVerdict(text, expected)).toBe(state);
   });
 
   it('an order item in letters is right for the named positions, never without an answer', () => {

@@ -1,6 +1,7 @@
 // The mock exam's plan, clock, answer keys, question conversion and verdicts.
 import { clozeBlankCount, normalizeAnswerList, normalizeExamQuestions, normalizeQuestionType, sortQuestions } from '../examService';
-import type { CompositionTopic, DictationPaper, ExamQuestion, GapPaper, ReadingPaper, SelectItem } from '../examTypes';
+import type { CompositionTopic, DictationPaper, ExamQuestion, GapPaper, QuestionAnswer, ReadingPaper, SelectItem } from '../examTypes';
+import { isCorrect, isJudged } from '../reading/questionJudging';
 import { orderSequence } from '../select/selectItem';
 
 export type MockSection = 'dictation' | 'select' | 'gap' | 'reading' | 'writing';
@@ -79,35 +80,15 @@ export function mockBlankCount(question: ExamQuestion): number {
   return clozeBlankCount(question.answer);
 }
 
-/** Gap blanks of a gap item: the parts of its answer; none when the answer is empty. */
-export function gapBlankCount(item: GapPaper): number {
-  return item.answer ? item.answer.split(',').length : 0;
-}
-
 /** The expected part of blank `index` of a comma-separated answer, trimmed; empty when missing. */
 export function expectedPart(answer: string | null | undefined, index: number): string {
   return (String(answer ?? '').split(',')[index] ?? '').trim();
 }
 
-export type BlankState = 'right' | 'wrong' | 'empty';
-
-/** A blank after the hand-in: right when the trimmed, lower-cased texts agree; else wrong with text, or empty. */
-export function blankState(text: string | undefined, expected: string): BlankState {
-  const given = (text ?? '').trim().toLowerCase();
-  if (given === expected.trim().toLowerCase()) return 'right';
-  return given === '' ? 'empty' : 'wrong';
-}
-
-/** Gradable questions only: choice with an answer, tf with a value. Null when not gradable. */
-export function questionVerdict(question: ExamQuestion, answer: unknown): boolean | null {
-  const kind = questionKind(question);
-  if (kind === 'choice' && question.answer) return answer === question.answer;
-  if (kind === 'tf' && typeof question.tfAnswer === 'boolean') return answer === question.tfAnswer;
-  return null;
-}
-
-export function shortReference(question: ExamQuestion): string {
-  return question.shortAnswer || question.answer || '无';
+/** Gradable questions only (choice with an answer, tf with a value), judged by the paper screens' rule on the normalised kind. Null when not gradable. */
+export function questionVerdict(question: ExamQuestion, answer: QuestionAnswer | undefined): boolean | null {
+  const normalised = { ...question, type: questionKind(question) };
+  return isJudged(normalised) ? isCorrect(normalised, answer, true) : null;
 }
 
 export function choiceItemRight(item: SelectItem, pick: string | undefined): boolean {

@@ -3,48 +3,12 @@ import {
   convertColor,
   dictationPrintQuestion,
   matchKey,
-  parsePrintSelection,
   pdfSlices,
-  printClozeBlankCount,
-  printGapCount,
   questionKey,
   rewriteCloneColors,
   selectKey,
 } from './examPrint';
 import type { SelectItem } from '../examTypes';
-
-describe('print selection', () => {
-  it.each([
-    ['reading', [{ type: 'reading', count: 1 }]],
-    ['reading:0', [{ type: 'reading', count: 1 }]],
-    ['reading:x', [{ type: 'reading', count: 1 }]],
-    ['reading: 3x', [{ type: 'reading', count: 3 }]],
-    ['reading:3,writing:2', [{ type: 'reading', count: 3 }, { type: 'writing', count: 2 }]],
-    [' gap:2', [{ type: ' gap', count: 2 }]],
-    ['', []],
-    [null, []],
-  ])('%j reads as %j', (types, selection) => {
-    expect(parsePrintSelection(types)).toEqual(selection);
-  });
-});
-
-describe('blank counts', () => {
-  it.each([
-    ['went,,gone', 3],
-    ['a', 1],
-    ['', 0],
-    [undefined, 0],
-  ])('a gap paper answer %j has %i gaps', (answer, count) => {
-    expect(printGapCount(answer)).toBe(count);
-  });
-  it.each([
-    ['a,b', 2],
-    ['  ', 1],
-    [null, 1],
-  ])('a cloze answer %j has %i blanks', (answer, count) => {
-    expect(printClozeBlankCount(answer)).toBe(count);
-  });
-});
 
 describe('dictation questions in print', () => {
   it('take the lettered options that are present, else the options list', () => {

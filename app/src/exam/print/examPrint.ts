@@ -1,45 +1,10 @@
-// The printable exam paper: the print selection, answer lines, the answer key, the print rules,
+// The printable exam paper: printed questions, the answer key, the print rules,
 // and the export as one picture cut into A4 pages.
 import { A4_HEIGHT_MM, A4_WIDTH_MM, MARGIN_MM, loadPdfTools, sheetPictureOptions } from '../../practice/print/exportPdf';
 import { normalizeQuestionType } from '../examService';
 import type { ChoiceOption, DictationQuestionItem, ExamQuestion, SelectItem } from '../examTypes';
 
 export const PRINT_PAPER_ID = 'print-exam-content';
-export const PRINT_KIND_WORDS = ['reading', 'dictation', 'writing', 'gap', 'select'] as const;
-export type PrintKindWord = (typeof PRINT_KIND_WORDS)[number];
-
-export interface PrintSelectionEntry {
-  /** The kind word as written; words other than the five ask for nothing. */
-  type: string;
-  count: number;
-}
-
-/** Reads `types`: entries joined by ",", each kind ":" count; a count that is missing, not a number or not positive reads as 1. */
-export function parsePrintSelection(types: string | null | undefined): PrintSelectionEntry[] {
-  if (!types) return [];
-  return types.split(',').map((entry) => {
-    const [type, countText] = entry.split(':');
-    const count = countText === undefined ? NaN : Number.parseInt(countText, 10);
-    return { type, count: Number.isFinite(count) && count > 0 ? count : 1 };
-  });
-}
-
-export function isPrintKind(word: string): word is PrintKindWord {
-  return (PRINT_KIND_WORDS as readonly string[]).includes(word);
-}
-
-/** Gaps of a gap paper: the parts of `answer` at "," (empty parts too); none for an empty answer. */
-export function printGapCount(answer: unknown): number {
-  const text = typeof answer === 'string' ? answer : '';
-  return text === '' ? 0 : text.split(',').length;
-}
-
-/** Blanks of a cloze question: the parts of its trimmed answer at ","; an empty answer gives 1. */
-export function printClozeBlankCount(answer: unknown): number {
-  const text = answer === null || answer === undefined ? '' : String(answer).trim();
-  return text === '' ? 1 : text.split(',').length;
-}
-
 /** A question as the paper prints it, from a raw dictation question or a reading question. */
 export interface PrintQuestion {
   stem: string;

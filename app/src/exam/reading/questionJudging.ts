@@ -68,5 +68,10 @@ export function referenceAnswerText(question: ExamQuestion): string {
       .map((part) => part.trim())
       .join('，');
   }
+  return shortReferenceText(question);
+}
+
+/** The reference shown for a question that is never judged. */
+export function shortReferenceText(question: ExamQuestion): string {
   return question.shortAnswer || question.answer || NONE;
 }
