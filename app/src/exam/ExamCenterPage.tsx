@@ -8,15 +8,12 @@ import { useAuthGate } from '../frame/useAuthGate';
 import { EXAM_KIND_TILES, PRINT_KIND_BY_TILE, RECENT_RECORDS_COUNT, blurredPrintCount, collectPrintKinds, typedPrintCount } from './examCenter';
 import { fetchPracticeRecords, formatPrintKinds, getExamKindLabel, readPaperList } from './examService';
 import type { ExamKind, ExamRecordSummary } from './examTypes';
+import { recordDetailPath, recordKindWord } from './records/recordsList';
 import './flow/examPaper.css';
 import './examCenter.css';
 
 const ALL_UNTICKED: Record<ExamKind, boolean> = { reading: false, dictation: false, writing: false, gap: false, select: false };
 const ALL_ONE: Record<ExamKind, number> = { reading: 1, dictation: 1, writing: 1, gap: 1, select: 1 };
-
-function recordKind(record: ExamRecordSummary): string {
-  return record.type || record.practiceType || 'reading';
-}
 
 export function ExamCenterPage() {
   const navigate = useNavigate();
@@ -117,11 +114,10 @@ export function ExamCenterPage() {
     panel = (
       <ul className="exam-center__records">
         {records.map((record) => {
-          const kind = recordKind(record);
           return (
             <li key={String(record.id)}>
-              <button type="button" className="exam-center__record" onClick={() => go(`/exam/records/${record.id}?type=${encodeURIComponent(kind)}`)}>
-                <span className="exam-center__chip">{getExamKindLabel(kind)}</span>
+              <button type="button" className="exam-center__record" onClick={() => go(recordDetailPath(record))}>
+                <span className="exam-center__chip">{getExamKindLabel(recordKindWord(record))}</span>
                 <span className="exam-center__record-title">{record.title || '未命名试卷'}</span>
                 <span className="exam-center__record-time">提交时间：{record.submitTime || '--'}</span>
               </button>
