@@ -199,6 +199,18 @@ describe('DictationPage word runs', () => {
     expect(heard()).toEqual(['0 word apple-key', '1000 stop']);
   });
 
+  it('opens no modal when another word is chosen during the wait after the last run', async () => {
+    settings({ playCount: 1, playInterval: 2, playMode: 'english' });
+    await open(listQuery(['apple', 'pear']));
+    play();
+    await after(2300);
+    expect(screen.getByTestId('dictation-position')).toHaveTextContent('2 / 2');
+    press('上一个');
+    await after(1000);
+    expect(screen.getByTestId('dictation-position')).toHaveTextContent('1 / 2');
+    expect(screen.queryByText('听写完成！')).toBeNull();
+  });
+
   it('plays a list of one word, then opens the modal 500 ms after the run', async () => {
     settings({ playCount: 1, playInterval: 2, playMode: 'all' });
     await open(listQuery(['pear']));

@@ -149,7 +149,8 @@ export function DictationPage() {
       setPlaying(false);
       clearTimeout(completionTimerRef.current);
       completionTimerRef.current = setTimeout(() => {
-        if (mountedRef.current) setCompletionOpen(true);
+        // A move to another item during the wait leaves the list unfinished.
+        if (mountedRef.current && indexRef.current === current) setCompletionOpen(true);
       }, COMPLETION_DELAY_MS);
       return;
     }
