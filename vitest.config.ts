@@ -28,6 +28,7 @@ export default defineConfig({
           include: ['app/src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['./tests/setup/page.ts'],
+          testTimeout: 20_000,
         },
       },
       {

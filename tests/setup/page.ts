@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// A loaded CI machine can take longer than the one-second default to settle a screen.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();

@@ -145,7 +145,8 @@ describe('extraction and saving', () => {
       ['Thanks.', '译Thanks.'],
     ]);
     for (const sentence of unit.sentences ?? []) expect(sentence.audio).toMatch(/^audio\/u1\/new\/Lesson 1\/[0-9a-z]+-[0-9a-z]{0,6}$/);
-    expect(location).toEqual({ path: '/books', state: { refreshTexts: true } });
+    // The move to the library follows the save's own completion.
+    await waitFor(() => expect(location).toEqual({ path: '/books', state: { refreshTexts: true } }));
   });
 
   it('edits a stored text: loaded paths stay, new sentences get the text id, waiting lines come back', async () => {
