@@ -86,14 +86,18 @@ describe('home dashboard in the browser', () => {
     // The dashboard loads afresh on every visit.
     await page.locator('.qv-main-nav button', { hasText: '练习' }).click();
     await expect.poll(async () => (await hashRoute(page)).path).toBe('/practice');
+    // Route changes render in a transition: the dashboard stays until the practice screen's
+    // chunk has loaded, so wait for it to go before coming back.
+    await page.getByRole('heading', { name: '我的学习' }).waitFor({ state: 'detached', timeout: 15_000 });
     await page.evaluate(() => {
       location.hash = '#/home';
     });
     await settledDashboard(page);
     await expect.poll(() => textsOf(page, '.home-units .home-unit-card__count'), { timeout: 10_000 }).toEqual(['3/5 词', '1/6 词', '0/4 词']);
 
-    expect(await textsOf(page, '.home-figure strong')).toEqual(['2', '4', '3']);
-    expect(await textsOf(page, '.home-tile__count')).toEqual(['4', '3', '8']);
+    // The figures load beside the unit cards and may land a moment later.
+    await expect.poll(() => textsOf(page, '.home-figure strong'), { timeout: 10_000 }).toEqual(['2', '4', '3']);
+    await expect.poll(() => textsOf(page, '.home-tile__count'), { timeout: 10_000 }).toEqual(['4', '3', '8']);
     expect(await textsOf(page, '.home-tile__share')).toEqual(['占比 26.7%', '占比 20.0%', '占比 53.3%']);
     expect(await page.locator('.home-chip').textContent()).toBe('共 15 词');
     expect(await textsOf(page, '.home-units .home-unit-card__percent')).toEqual(['60%', '17%', '0%']);
