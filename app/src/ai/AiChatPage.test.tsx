@@ -7,7 +7,8 @@ import { errorManager } from '../data/errorManager';
 
 let database: Database;
 const saveDatabaseToStorage = vi.fn<(db: Database) => Promise<void>>();
-vi.mock('../data/userDatabaseEngine', () => ({
+vi.mock('../data/userDatabaseEngine', async (importOriginal) => ({
+  runStatement: (await importOriginal<typeof import('../data/userDatabaseEngine')>()).runStatement,
   getUserDatabase: () => Promise.resolve(database),
   saveDatabaseToStorage: (db: Database) => saveDatabaseToStorage(db),
 }));

@@ -1,8 +1,8 @@
 // The AI chat's history: one row per message in the user database's `ai_chat_message`, filed
 // under the chat user id and the chat type. Failures of the operations reach the caller
 // unchanged; only the start-up's table set-up catches and logs its own.
-import type { Database, SqlValue } from 'sql.js';
-import { getUserDatabase, saveDatabaseToStorage } from '../data/userDatabaseEngine';
+import type { SqlValue } from 'sql.js';
+import { getUserDatabase, runStatement, saveDatabaseToStorage, type UserDbParam } from '../data/userDatabaseEngine';
 import { addColumnIfMissing, tableExists } from '../data/userDatabaseSchema';
 
 export const CHAT_MESSAGE_TABLE = 'ai_chat_message';
@@ -64,42 +64,19 @@ const MIGRATION_COLUMNS: ReadonlyArray<readonly [string, string]> = [
   ['translation', 'TEXT'],
 ];
 
-/** A bound value is never undefined (null instead) nor a boolean (0 or 1). */
-function bindable(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return value as SqlValue;
-}
-
 function emptyAsNull(value: string | null | undefined): SqlValue {
   return value === undefined || value === null || value === '' ? null : value;
 }
 
-function run(database: Database, sql: string, params: unknown[], collect: boolean): ChatMessageRow[] {
-  const statement = database.prepare(sql);
-  try {
-    statement.bind(params.map(bindable));
-    const rows: ChatMessageRow[] = [];
-    if (collect) {
-      while (statement.step()) rows.push(statement.getAsObject());
-    } else {
-      statement.step();
-    }
-    return rows;
-  } finally {
-    statement.free();
-  }
-}
-
-async function write(sql: string, params: unknown[]): Promise<void> {
+async function write(sql: string, params: readonly UserDbParam[]): Promise<void> {
   const database = await getUserDatabase();
-  run(database, sql, params, false);
+  runStatement(database, sql, params, false);
   await saveDatabaseToStorage(database);
 }
 
-async function read(sql: string, params: unknown[]): Promise<ChatMessageRow[]> {
+async function read(sql: string, params: readonly UserDbParam[]): Promise<ChatMessageRow[]> {
   const database = await getUserDatabase();
-  return run(database, sql, params, true);
+  return runStatement(database, sql, params, true);
 }
 
 /**
@@ -143,7 +120,7 @@ export async function saveChatMessage(message: ChatMessage): Promise<void> {
 /** Sets the given cache fields (a present null writes NULL) of the row with this id and chat type. */
 export async function updateChatMessage(id: string, chatType: string, changes: ChatMessagePatch): Promise<void> {
   const sets: string[] = [];
-  const values: unknown[] = [];
+  const values: UserDbParam[] = [];
   if ('audio_uri' in changes) {
     sets.push('audio_uri = ?');
     values.push(changes.audio_uri);

@@ -180,7 +180,8 @@ export function saveDatabaseToStorage(database: Database): Promise<void> {
   return save;
 }
 
-function runStatement(database: Database, sql: string, params: readonly UserDbParam[], collect: boolean): UserDbRow[] {
+/** Runs one statement on an open database; rows are collected only when asked. Failures reach the caller. */
+export function runStatement(database: Database, sql: string, params: readonly UserDbParam[], collect: boolean): UserDbRow[] {
   const statement = database.prepare(sql);
   try {
     if (params.length > 0) statement.bind(normaliseParams(params));
