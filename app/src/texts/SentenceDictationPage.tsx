@@ -1,12 +1,10 @@
 // Sentence dictation: the sentence's words lie shuffled in a bank and are placed, one by one, into its slots.
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { CORRECT_SOUND_URL, TAP_SOUND_URL, WRONG_SOUND_URL } from '../audio/audioPlayback';
-import { PageLayout } from '../frame/PageLayout';
-import { PracticeCompletionModal, resolveReturnUrl, shuffleByRandomSort, useQueryParams } from '../practice/frame';
+import { resolveReturnUrl, shuffleByRandomSort, useQueryParams } from '../practice/frame';
 import { extractEnglishWords } from './exercises/extractEnglishWords';
-import { SentenceListDrawer, SentenceListStatus, SentenceMoves } from './exercises/SentenceExerciseParts';
-import { hasAudioPath, PLAY_SENTENCE_TIP, playLocalSound, TEXT_LEARNING_PATH, useDelayedSteps, useSentenceExercise } from './exercises/sentenceExercise';
+import { SentenceExerciseFrame, SentenceListStatus, SentenceMoves } from './exercises/SentenceExerciseParts';
+import { hasAudioPath, PLAY_SENTENCE_TIP, playLocalSound, TEXT_LEARNING_PATH, useDelayedSteps, useSentenceExercise, useSentenceProgress } from './exercises/sentenceExercise';
 import { SHARED_AUDIO_OUTPUT, useSentenceAutoPlay, useSentencePlayer } from './exercises/sentencePlayer';
 import './exercises/sentenceExercises.css';
 
@@ -56,17 +54,12 @@ const replace = <T,>(list: readonly T[], at: number, value: T): T[] => list.map(
 
 export function SentenceDictationPage() {
   const query = useQueryParams();
-  const navigate = useNavigate();
   const returnUrl = resolveReturnUrl(query.get('returnUrl'), TEXT_LEARNING_PATH);
   const { loading, error, sentences, ready, resolveAudio } = useSentenceExercise(query.get('sentences'));
 
-  const [index, setIndex] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const progress = useSentenceProgress(sentences.length);
+  const { index, errorCount, finished, hadWrongRef, move } = progress;
   const [autoPlay, setAutoPlay] = useState(false);
-  const [, setCompleted] = useState(0);
-  const [errorCount, setErrorCount] = useState(0);
-  const [finished, setFinished] = useState(false);
-  const [completionOpen, setCompletionOpen] = useState(false);
 
   const current = ready ? sentences[index] : undefined;
   const text = current?.text ?? '';
@@ -85,13 +78,11 @@ export function SentenceDictationPage() {
     setBoardState(next);
   };
 
-  const hadWrongRef = useRef(false);
   const seenGeneration = useRef(shown.generation);
   if (seenGeneration.current !== shown.generation) {
     seenGeneration.current = shown.generation;
     hadWrongRef.current = false;
   }
-  const finishedRef = useRef(false);
   const later = useDelayedSteps();
   const player = useSentencePlayer(resolveAudio, SHARED_AUDIO_OUTPUT);
   const { playing, playSentence } = player;
@@ -106,17 +97,7 @@ export function SentenceDictationPage() {
   }, [ready, sentences, index, resolveAudio]);
 
   const advance = (generation: number) => {
-    if (finishedRef.current || boardRef.current.generation !== generation) return;
-    setCompleted((count) => count + 1);
-    if (hadWrongRef.current) setErrorCount((count) => count + 1);
-    hadWrongRef.current = false;
-    if (index >= sentences.length - 1) {
-      finishedRef.current = true;
-      setFinished(true);
-      setCompletionOpen(true);
-    } else {
-      setIndex(index + 1);
-    }
+    if (boardRef.current.generation === generation) progress.completeSentence();
   };
 
   const checkSlot = (state: Board, slot: number): Board => {
@@ -191,11 +172,6 @@ export function SentenceDictationPage() {
     }, HINT_MS);
   };
 
-  const move = (target: number) => {
-    if (target < 0 || target >= sentences.length) return;
-    setIndex(target);
-  };
-
   const translation = current?.trans ?? '';
   const hintWord = shown.hint === null ? null : shown.words[shown.hint];
 
@@ -259,30 +235,19 @@ export function SentenceDictationPage() {
   );
 
   return (
-    <PageLayout
-      showPracticeNav
-      practiceNavProps={{
-        onBack: () => navigate(returnUrl),
-        onListClick: () => setDrawerOpen(true),
-        autoPlayEnabled: autoPlay,
-        onAutoPlayToggle: (on) => setAutoPlay(on),
-        onHint: showHint,
-        hintEnabled: shown.hint !== null,
-        errorCount,
-      }}
+    <SentenceExerciseFrame
+      returnUrl={returnUrl}
+      navProps={{ autoPlayEnabled: autoPlay, onAutoPlayToggle: (on) => setAutoPlay(on), onHint: showHint, hintEnabled: shown.hint !== null, errorCount }}
+      drawerSubtitle="默写练习"
+      numbered={false}
+      loading={loading}
+      sentences={sentences}
+      progress={progress}
+      completionTitle="默写完成！"
+      countSuffix=" 个句子的默写练习"
     >
-      <div className="qv-sx-page">{body}</div>
-      <SentenceListDrawer open={drawerOpen} subtitle="默写练习" numbered={false} loading={loading} sentences={sentences} index={index} onSelect={move} onClose={() => setDrawerOpen(false)} />
-      <PracticeCompletionModal
-        open={completionOpen}
-        title="默写完成！"
-        count={sentences.length}
-        countSuffix=" 个句子的默写练习"
-        target={returnUrl}
-        buttonText="返回"
-        onClose={() => setCompletionOpen(false)}
-      />
-    </PageLayout>
+      {body}
+    </SentenceExerciseFrame>
   );
 }
 

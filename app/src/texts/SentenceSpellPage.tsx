@@ -1,12 +1,10 @@
 // Sentence spelling: one input per word of the sentence, judged on Space or Enter.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { CORRECT_SOUND_URL, WRONG_SOUND_URL } from '../audio/audioPlayback';
-import { PageLayout } from '../frame/PageLayout';
-import { PracticeCompletionModal, resolveReturnUrl, useQueryParams } from '../practice/frame';
+import { resolveReturnUrl, useQueryParams } from '../practice/frame';
 import { extractEnglishWords } from './exercises/extractEnglishWords';
-import { SentenceListDrawer, SentenceListStatus, SentenceMoves } from './exercises/SentenceExerciseParts';
-import { hasAudioPath, isJudgeKey, PLAY_SENTENCE_TIP, playLocalSound, TEXT_LEARNING_PATH, useDelayedSteps, useSentenceExercise } from './exercises/sentenceExercise';
+import { SentenceExerciseFrame, SentenceListStatus, SentenceMoves } from './exercises/SentenceExerciseParts';
+import { hasAudioPath, isJudgeKey, PLAY_SENTENCE_TIP, playLocalSound, TEXT_LEARNING_PATH, useDelayedSteps, useSentenceExercise, useSentenceProgress } from './exercises/sentenceExercise';
 import { useSentencePlayer } from './exercises/sentencePlayer';
 import './exercises/sentenceExercises.css';
 
@@ -39,16 +37,12 @@ const same = (typed: string, word: string) => typed.trim().toLowerCase() === wor
 
 export function SentenceSpellPage() {
   const query = useQueryParams();
-  const navigate = useNavigate();
   const returnUrl = resolveReturnUrl(query.get('returnUrl'), TEXT_LEARNING_PATH);
   const exercise = useSentenceExercise(query.get('sentences'));
   const { loading, error, sentences, ready, resolveAudio } = exercise;
 
-  const [index, setIndex] = useState(0);
-  const [errorCount, setErrorCount] = useState(0);
-  const [finished, setFinished] = useState(false);
-  const [completionOpen, setCompletionOpen] = useState(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const progress = useSentenceProgress(sentences.length);
+  const { index, errorCount, finished, hadWrongRef, move } = progress;
   const [hint, setHint] = useState<number | null>(null);
   const [focused, setFocused] = useState(0);
   const { playing, togglePlay } = useSentencePlayer(resolveAudio);
@@ -66,8 +60,6 @@ export function SentenceSpellPage() {
   }
   const boardRef = useRef(shown);
   boardRef.current = shown;
-  const hadWrongRef = useRef(false);
-  const finishedRef = useRef(false);
   const lastBoardGeneration = useRef(shown.generation);
   if (lastBoardGeneration.current !== shown.generation) {
     lastBoardGeneration.current = shown.generation;
@@ -103,16 +95,7 @@ export function SentenceSpellPage() {
   };
 
   const finishSentence = (generation: number) => {
-    if (finishedRef.current || boardRef.current.generation !== generation) return;
-    if (hadWrongRef.current) setErrorCount((count) => count + 1);
-    hadWrongRef.current = false;
-    if (index >= sentences.length - 1) {
-      finishedRef.current = true;
-      setFinished(true);
-      setCompletionOpen(true);
-    } else {
-      setIndex(index + 1);
-    }
+    if (boardRef.current.generation === generation) progress.completeSentence();
   };
 
   const checkWord = (i: number) => {
@@ -171,11 +154,6 @@ export function SentenceSpellPage() {
   const playSentence = () => {
     if (!ready || !current || !hasAudioPath(current)) return;
     togglePlay(index);
-  };
-
-  const move = (target: number) => {
-    if (target < 0 || target >= sentences.length) return;
-    setIndex(target);
   };
 
   const onCardClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -238,29 +216,18 @@ export function SentenceSpellPage() {
   );
 
   return (
-    <PageLayout
-      showPracticeNav
-      practiceNavProps={{
-        onBack: () => navigate(returnUrl),
-        onListClick: () => setDrawerOpen(true),
-        onHint: showHint,
-        hintEnabled: hintActive,
-        errorCount,
-        onRefocusInput: refocus,
-      }}
+    <SentenceExerciseFrame
+      returnUrl={returnUrl}
+      navProps={{ onHint: showHint, hintEnabled: hintActive, errorCount, onRefocusInput: refocus }}
+      drawerSubtitle="句子拼写"
+      loading={loading}
+      sentences={sentences}
+      progress={progress}
+      completionTitle="句子拼写完成！"
+      countSuffix=" 个句子的拼写练习"
     >
-      <div className="qv-sx-page">{body}</div>
-      <SentenceListDrawer open={drawerOpen} subtitle="句子拼写" loading={loading} sentences={sentences} index={index} onSelect={move} onClose={() => setDrawerOpen(false)} />
-      <PracticeCompletionModal
-        open={completionOpen}
-        title="句子拼写完成！"
-        count={sentences.length}
-        countSuffix=" 个句子的拼写练习"
-        target={returnUrl}
-        buttonText="返回"
-        onClose={() => setCompletionOpen(false)}
-      />
-    </PageLayout>
+      {body}
+    </SentenceExerciseFrame>
   );
 }
 

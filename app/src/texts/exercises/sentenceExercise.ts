@@ -101,3 +101,36 @@ export function useDelayedSteps() {
     timers.current.add(timer);
   }, []);
 }
+
+/**
+ * Which sentence is current, how many sentences had a mistake, and the end of the list.
+ * A page sets `hadWrongRef` on a mistake and calls `completeSentence` once the current sentence is right.
+ */
+export function useSentenceProgress(count: number) {
+  const [index, setIndex] = useState(0);
+  const [errorCount, setErrorCount] = useState(0);
+  const [finished, setFinished] = useState(false);
+  const [completionOpen, setCompletionOpen] = useState(false);
+  const finishedRef = useRef(false);
+  const hadWrongRef = useRef(false);
+
+  const completeSentence = () => {
+    if (finishedRef.current) return;
+    if (hadWrongRef.current) setErrorCount((value) => value + 1);
+    hadWrongRef.current = false;
+    if (index >= count - 1) {
+      finishedRef.current = true;
+      setFinished(true);
+      setCompletionOpen(true);
+    } else {
+      setIndex(index + 1);
+    }
+  };
+
+  const move = (target: number) => {
+    if (target < 0 || target >= count) return;
+    setIndex(target);
+  };
+
+  return { index, errorCount, finished, completionOpen, closeCompletion: () => setCompletionOpen(false), hadWrongRef, completeSentence, move };
+}
