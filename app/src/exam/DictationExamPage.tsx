@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { fetchDictationPapers } from './examService';
 import type { AnswerMap } from './examTypes';
 import { ExamPaperScreen, useExamPaperFlow } from './flow';
-import { answeredCount, DictationPaperView } from './dictation/DictationPaperView';
+import { DictationPaperView } from './dictation/DictationPaperView';
+import { answeredCount, withBlank } from './reading/readingExam';
 import { buildDictationRecord, convertDictationPapers, mapAiDictationPaper, type DictationExamPaper } from './dictation/dictationExam';
 import { useDictationAudio } from './dictation/useDictationAudio';
 
@@ -36,7 +37,7 @@ export function DictationExamPage() {
     <ExamPaperScreen
       flow={flow}
       icon="🎧"
-      chip={paper && questionCount > 0 ? <>理解题 {answeredCount(paper, answers)} / {questionCount}</> : null}
+      chip={paper && questionCount > 0 ? <>理解题 {answeredCount(paper.questions, answers)} / {questionCount}</> : null}
       showTranslationButton={hasText}
     >
       {paper && (
@@ -50,15 +51,8 @@ export function DictationExamPage() {
           onAnswer={(id, value) => {
             if (!submitted) setAnswers((current) => ({ ...current, [id]: value }));
           }}
-          onBlank={(id, blank, text, count) => {
-            if (submitted) return;
-            setAnswers((current) => {
-              const previous = current[id];
-              const blanks = Array.isArray(previous) ? previous.slice() : [];
-              while (blanks.length < count) blanks.push('');
-              blanks[blank] = text;
-              return { ...current, [id]: blanks };
-            });
+          onBlank={(question, blank, text) => {
+            if (!submitted) setAnswers((current) => ({ ...current, [question.id]: withBlank(question, current[question.id], blank, text) }));
           }}
         />
       )}

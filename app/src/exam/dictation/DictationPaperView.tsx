@@ -1,6 +1,7 @@
-import { clozeBlankCount, isAnswered, sortQuestions } from '../examService';
-import type { AnswerMap, QuestionAnswer } from '../examTypes';
+import { sortQuestions } from '../examService';
+import type { AnswerMap, ExamQuestion, QuestionAnswer } from '../examTypes';
 import { ExamQuestionCard } from '../reading/ExamQuestionCard';
+import { answeredCount } from '../reading/readingExam';
 import type { DictationExamPaper } from './dictationExam';
 import './dictation.css';
 
@@ -18,11 +19,7 @@ export interface DictationPaperViewProps {
   audio: DictationAudioState;
   onToggleAudio: () => void;
   onAnswer: (questionId: number, value: QuestionAnswer) => void;
-  onBlank: (questionId: number, blankIndex: number, text: string, blankCount: number) => void;
-}
-
-export function answeredCount(paper: DictationExamPaper, answers: AnswerMap): number {
-  return paper.questions.filter((question) => isAnswered(answers[question.id])).length;
+  onBlank: (question: ExamQuestion, blankIndex: number, text: string) => void;
 }
 
 /** The paper: its audio card, the hidden text panel and the comprehension questions. */
@@ -83,7 +80,7 @@ export function DictationPaperView({ paper, answers, submitted, textShown, audio
           <div className="qv-dictation-card-head">
             <h3>听力理解题</h3>
             <span className="qv-dictation-hint">
-              {answeredCount(paper, answers)} / {questions.length} 已作答
+              {answeredCount(paper.questions, answers)} / {questions.length} 已作答
             </span>
           </div>
           {questions.map((question, index) => (
@@ -94,7 +91,7 @@ export function DictationPaperView({ paper, answers, submitted, textShown, audio
               answer={answers[question.id]}
               submitted={submitted}
               onAnswer={(value) => onAnswer(question.id, value)}
-              onBlank={(blank, text) => onBlank(question.id, blank, text, clozeBlankCount(question.answer))}
+              onBlank={(blank, text) => onBlank(question, blank, text)}
             />
           ))}
         </section>
