@@ -443,6 +443,8 @@ export function StudyPage() {
   };
 
   const showTranslation = !hintBlocked;
+  // What every exercise card after the learning one shows of the word.
+  const wordCard = { word: cardWord, uk, translation: firstMeaning, onPlayWord: () => void playWord() };
   let card: ReactNode = null;
   if (shownRow) {
     switch (step) {
@@ -471,11 +473,8 @@ export function StudyPage() {
         // Off its route the recorder goes, so the microphone is never left open behind another screen.
         card = onStudyRoute && (
           <WordRecorder
-            word={cardWord}
-            uk={uk}
-            translation={firstMeaning}
+            {...wordCard}
             audioId={audioKey}
-            onPlayWord={() => void playWord()}
             autoPlayEnabled={autoPlayEnabled}
             showTranslation={showTranslation}
             onScoreUpdate={(score) => setRecords((previous) => ({ ...previous, read: { scored: true, score } }))}
@@ -485,11 +484,8 @@ export function StudyPage() {
       case STEP_SELECT:
         card = (
           <MeaningChoiceCard
-            word={cardWord}
-            uk={uk}
-            translation={firstMeaning}
+            {...wordCard}
             audioId={audioKey}
-            onPlayWord={() => void playWord()}
             allWords={rows}
             onAttempt={() => countAttempt('select')}
             onCorrect={() => scheduleMove(STUDY_MOVE_DELAY_MS, () => setStep(STEP_SPLIT))}
@@ -499,14 +495,11 @@ export function StudyPage() {
       case STEP_SPLIT:
         card = (
           <SplitSpellingCard
-            word={cardWord}
-            uk={uk}
-            translation={firstMeaning}
+            {...wordCard}
             showTranslation={showTranslation}
             phoneticSyllables={phoneticSyllables}
             autoPlayEnabled={autoPlayEnabled}
             onPlaySyllable={(syllable) => playLogged(playSyllable(syllable, shownRow))}
-            onPlayWord={() => void playWord()}
             onAttempt={() => countAttempt('split')}
             onCorrect={() => moveOnFromCard(STEP_BLEND)}
           />
@@ -515,14 +508,11 @@ export function StudyPage() {
       case STEP_BLEND:
         card = (
           <PhonicsBlendCard
-            word={cardWord}
-            uk={uk}
-            translation={firstMeaning}
+            {...wordCard}
             showTranslation={showTranslation}
             naturalUnits={naturalUnits}
             onPlayUnitAudio={(name) => playLogged(playPhonemeByAudioId(name))}
             autoPlayEnabled={autoPlayEnabled}
-            onPlayWord={() => void playWord()}
             onAttempt={() => countAttempt('blend')}
             onCorrect={() => moveOnFromCard(STEP_SPELL)}
           />
@@ -531,11 +521,8 @@ export function StudyPage() {
       default:
         card = (
           <LetterSpellingCard
-            word={cardWord}
-            uk={uk}
-            translation={firstMeaning}
+            {...wordCard}
             showTranslation={showTranslation}
-            onPlayWord={() => void playWord()}
             onAttempt={() => countAttempt('spell')}
             onComplete={() => {
               setRecords((previous) => ({ ...previous, totalTime: previous.startTime ? Date.now() - previous.startTime : 0 }));
