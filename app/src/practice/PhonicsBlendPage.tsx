@@ -1,9 +1,9 @@
 // "/practice/blend": phonics blending over the words of `list` that have phonics data.
 import { useEffect, useMemo, useState } from 'react';
 import { playPhonemeByAudioId, playWordByName, type NaturalUnit } from '../audio/audioPlayback';
-import { getFirstMeaning, useQueryParams, useWordList, useWordPractice, type WordEntry } from './frame';
+import { useQueryParams, useWordList, useWordPractice, type WordEntry } from './frame';
 import { PhonicsBlendCard } from './spelling/PhonicsBlendCard';
-import { SpellingPracticeScreen } from './spelling/SpellingPracticeScreen';
+import { SpellingPracticeScreen, useCardSwitches } from './spelling/SpellingPracticeScreen';
 import { buildWordUnits, filterPhonicsWords } from './spelling/phonicsWords';
 
 export const BLEND_MISSING_LIST_TEXT = '缺少单词列表';
@@ -42,9 +42,8 @@ export function PhonicsBlendPage() {
   const error = wordList.error ?? (!loading && wordList.words.length > 0 && words.length === 0 ? BLEND_NONE_LEFT_TEXT : null);
 
   const practice = useWordPractice(words.length, words);
-  const [hintEnabled, setHintEnabled] = useState(true);
-  const [autoPlayEnabled, setAutoPlayEnabled] = useState(false);
   const word: WordEntry | undefined = words[practice.index];
+  const { navProps, cardProps } = useCardSwitches(word, practice);
 
   // The current word's units; until they arrive (or when building fails) the card has none.
   const [built, setBuilt] = useState<{ word: WordEntry; units: NaturalUnit[] } | null>(null);
@@ -75,7 +74,7 @@ export function PhonicsBlendPage() {
       error={error}
       words={words}
       practice={practice}
-      navProps={{ autoPlayEnabled, onAutoPlayToggle: setAutoPlayEnabled, onHint: () => setHintEnabled((on) => !on), hintEnabled }}
+      navProps={navProps}
       drawerSubtitle="自然拼读"
       completionTitle="拼读完成！"
       countSuffix=" 个单词的自然拼读练习"
@@ -83,16 +82,10 @@ export function PhonicsBlendPage() {
       {word ? (
         <PhonicsBlendCard
           key={practice.cardKey}
-          word={String(word.name ?? '')}
-          uk={word.uk ?? ''}
-          translation={getFirstMeaning(word.translation)}
-          showTranslation={hintEnabled}
+          {...cardProps}
           naturalUnits={units}
           onPlayUnitAudio={playPhonemeByAudioId}
-          autoPlayEnabled={autoPlayEnabled}
           onPlayWord={audio ? () => void playWordByName(audio) : undefined}
-          onAttempt={practice.markWrong}
-          onCorrect={practice.advance}
         />
       ) : null}
     </SpellingPracticeScreen>

@@ -1,8 +1,8 @@
 // "/practice/split": split spelling over the words of `list`.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { buildPhoneticSyllables, playSyllable } from '../audio/audioPlayback';
-import { getFirstMeaning, useQueryParams, useWordList, useWordPractice } from './frame';
-import { SpellingPracticeScreen } from './spelling/SpellingPracticeScreen';
+import { useQueryParams, useWordList, useWordPractice } from './frame';
+import { SpellingPracticeScreen, useCardSwitches } from './spelling/SpellingPracticeScreen';
 import { SplitSpellingCard } from './spelling/SplitSpellingCard';
 
 export const SPLIT_MISSING_LIST_TEXT = '缺少单词列表';
@@ -14,10 +14,8 @@ export function SplitSpellingPage() {
   const wordList = useWordList(list, { missingText: SPLIT_MISSING_LIST_TEXT, logLine: SPLIT_LOAD_LOG });
   const { words } = wordList;
   const practice = useWordPractice(words.length, words);
-  const [hintEnabled, setHintEnabled] = useState(true);
-  const [autoPlayEnabled, setAutoPlayEnabled] = useState(false);
-
   const word = words[practice.index];
+  const { navProps, cardProps } = useCardSwitches(word, practice);
   const syllables = useMemo(() => buildPhoneticSyllables(word), [word]);
   const playCurrentSyllable = useCallback(
     (text: string) => playSyllable(text, word, { lookupFailureMessage: SPLIT_SYLLABLE_LOOKUP_LOG }),
@@ -30,7 +28,7 @@ export function SplitSpellingPage() {
       error={wordList.error}
       words={words}
       practice={practice}
-      navProps={{ autoPlayEnabled, onAutoPlayToggle: setAutoPlayEnabled, onHint: () => setHintEnabled((on) => !on), hintEnabled }}
+      navProps={navProps}
       drawerSubtitle="拆分练习"
       completionTitle="拆分完成！"
       countSuffix=" 个单词的拆分练习"
@@ -38,15 +36,9 @@ export function SplitSpellingPage() {
       {word ? (
         <SplitSpellingCard
           key={practice.cardKey}
-          word={String(word.name ?? '')}
-          uk={word.uk ?? ''}
-          translation={getFirstMeaning(word.translation)}
-          showTranslation={hintEnabled}
+          {...cardProps}
           phoneticSyllables={syllables}
-          autoPlayEnabled={autoPlayEnabled}
           onPlaySyllable={playCurrentSyllable}
-          onAttempt={practice.markWrong}
-          onCorrect={practice.advance}
         />
       ) : null}
     </SpellingPracticeScreen>

@@ -3,6 +3,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { PageLayout, type PracticeBottomBarProps } from '../../frame/PageLayout';
 import {
+  getFirstMeaning,
   ItemListDrawer,
   PracticeCompletionModal,
   PracticeStatus,
@@ -74,6 +75,26 @@ export function SpellingPracticeScreen({
       <PracticeCompletionModal open={practice.completionOpen} title={completionTitle} count={total} countSuffix={countSuffix} target={completionTarget} />
     </PageLayout>
   );
+}
+
+/**
+ * The 提示 (shown from the start) and auto-play switches of a card screen, with the bar's controls for them,
+ * and the props every such card takes from the current word and the practice.
+ */
+export function useCardSwitches(word: WordEntry | undefined, practice: WordPracticeState) {
+  const [hintEnabled, setHintEnabled] = useState(true);
+  const [autoPlayEnabled, setAutoPlayEnabled] = useState(false);
+  const navProps = { autoPlayEnabled, onAutoPlayToggle: setAutoPlayEnabled, onHint: () => setHintEnabled((on) => !on), hintEnabled };
+  const cardProps = {
+    word: String(word?.name ?? ''),
+    uk: word?.uk ?? '',
+    translation: getFirstMeaning(word?.translation),
+    showTranslation: hintEnabled,
+    autoPlayEnabled,
+    onAttempt: practice.markWrong,
+    onCorrect: practice.advance,
+  };
+  return { navProps, cardProps };
 }
 
 export default SpellingPracticeScreen;
