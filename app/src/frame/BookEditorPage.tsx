@@ -6,8 +6,8 @@ import { localDataService } from '../data/localDataService';
 import { currentUserId, DEFAULT_USER_ID } from '../data/userId';
 import { PageLayout } from './PageLayout';
 import { CloseIcon, ImageIcon, Spinner } from './layoutIcons';
+import { assertAcceptedImage, IMAGE_ACCEPT, IMAGE_TYPE_REFUSED_MESSAGE, uploadImage } from '../data/imageUpload';
 import {
-  ACCEPTED_IMAGE_TYPES,
   STAGE_WIDTH,
   addWordsMessage,
   countAreaLines,
@@ -17,7 +17,6 @@ import {
   mergeRecognizedLines,
   normalizeStoredUnit,
   readRecognizedWords,
-  readUploadAddress,
   wordsToLookUp,
   type EditorUnit,
   type RecognitionStage,
@@ -26,7 +25,6 @@ import {
 export const ADDED_MESSAGE_MS = 3000;
 /** Shown when a save is asked for a book that could not be loaded. */
 export const BOOK_NOT_FOUND_MESSAGE = '未找到该书籍，无法保存';
-const REFUSED_TYPE_MESSAGE = '仅支持 PNG、JPG 图片格式';
 
 const WORD_AREA_PLACEHOLDER = '一行代表一个单词，回车换行\n\n例如：\nhello\nworld\nstudent\nteacher';
 
@@ -214,14 +212,10 @@ function BookEditor({ routeId }: { routeId: string | undefined }) {
   };
 
   const uploadAndRecognize = async (file: File, run: number): Promise<string[]> => {
-    if (!ACCEPTED_IMAGE_TYPES.includes(file.type)) throw new Error(REFUSED_TYPE_MESSAGE);
+    assertAcceptedImage(file);
     if (mountedRef.current && run === recognitionSeqRef.current) setDialogOpen(true);
     setProgress(run, 'uploading', '正在上传图片到服务器，请稍候...');
-    const form = new FormData();
-    form.append('file', file);
-    const uploaded = (await apiClient.post('/app/upload/cos', form)) as Envelope;
-    const address = readUploadAddress(uploaded?.data);
-    if (!address) throw new Error('上传失败，未获取到图片地址');
+    const address = await uploadImage(file);
     setProgress(run, 'uploaded', '图片上传成功，正在进行文字识别...');
     setProgress(run, 'recognizing', '图片上传成功，正在进行文字识别...');
     const recognized = (await apiClient.post('/app/word/ocr/recognize', { image: address, type: 'word' })) as Envelope;
@@ -264,7 +258,7 @@ function BookEditor({ routeId }: { routeId: string | undefined }) {
     } catch (error) {
       console.error('图片上传或识别失败:', error instanceof Error ? error.message : error);
       if (!mountedRef.current) return;
-      if (error instanceof Error && error.message === REFUSED_TYPE_MESSAGE) showBanner(REFUSED_TYPE_MESSAGE);
+      if (error instanceof Error && error.message === IMAGE_TYPE_REFUSED_MESSAGE) showBanner(IMAGE_TYPE_REFUSED_MESSAGE);
       setProgress(run, 'error', '图片上传或识别失败，请稍后重试。为保证正确性，识别过程可能较慢。');
     }
   };
@@ -398,7 +392,7 @@ function BookEditor({ routeId }: { routeId: string | undefined }) {
                 <div>填写书籍名称，添加单元，然后输入课文内容</div>
               </div>
             )}
-            <input ref={fileInputRef} type="file" accept="image/png,image/jpeg,image/jpg" hidden data-testid="image-input" onChange={(event) => void onImagePicked(event)} />
+            <input ref={fileInputRef} type="file" accept={IMAGE_ACCEPT} hidden data-testid="image-input" onChange={(event) => void onImagePicked(event)} />
           </div>
 
           <div className="qv-editor-col">
