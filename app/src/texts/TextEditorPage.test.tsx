@@ -149,6 +149,26 @@ describe('extraction and saving', () => {
     await waitFor(() => expect(location).toEqual({ path: '/books', state: { refreshTexts: true } }));
   });
 
+  it('a save still translating when the user leaves is written but does not move the window again', async () => {
+    signIn();
+    let finishTranslation: (value: string) => void = () => undefined;
+    mocks.translateText.mockImplementation(() => new Promise<string>((resolve) => (finishTranslation = resolve)));
+    renderAt('/texts/new');
+    fireEvent.change(screen.getByPlaceholderText('例如：新概念英语第一册'), { target: { value: '我的课文' } });
+    fireEvent.change(unitInput(), { target: { value: 'Lesson 1' } });
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    typeLines('Hello.');
+    fireEvent.click(screen.getByRole('button', { name: '提取句子' }));
+    fireEvent.click(screen.getByRole('button', { name: '保存课文' }));
+    await waitFor(() => expect(mocks.translateText).toHaveBeenCalled());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(location.path).toBe('/books'));
+    finishTranslation('你好。');
+    await waitFor(() => expect(mocks.saveUserText).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(location).toEqual({ path: '/books', state: null });
+  });
+
   it('edits a stored text: loaded paths stay, new sentences get the text id, waiting lines come back', async () => {
     signIn();
     mocks.getUserTextById.mockResolvedValue(

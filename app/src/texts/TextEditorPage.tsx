@@ -63,6 +63,14 @@ export function TextEditorPage() {
   const [recognition, setRecognition] = useState<RecognitionState>({ stage: 'idle', text: '', open: false });
   const [loadState, setLoadState] = useState<LoadState>(editing && isSignedInUserId(userId) ? 'loading' : 'none');
   const fileInputRef = useRef<HTMLInputElement | null>(null);
+  // A save still running when the user has left finishes its write but does not move the window.
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (!editing || !isSignedInUserId(userId)) return undefined;
@@ -188,12 +196,12 @@ export function TextEditorPage() {
         }
       }
       await localDataService.saveUserText({ id: editing ? (textId ?? undefined) : undefined, userId, name, units: prepared });
-      navigate('/books', { replace: true, state: { refreshTexts: true } });
+      if (mountedRef.current) navigate('/books', { replace: true, state: { refreshTexts: true } });
     } catch (error) {
       console.error('保存课文失败:', errorText(error));
-      setToast('保存课文失败，请稍后重试');
+      if (mountedRef.current) setToast('保存课文失败，请稍后重试');
     } finally {
-      setSaving(false);
+      if (mountedRef.current) setSaving(false);
     }
   };
 
