@@ -41,7 +41,8 @@ describe('word recorder in the browser', () => {
 
     // The next word starts without the score of the one before.
     await page.getByTestId('neighbour-next').click();
-    expect(await page.getByTestId('score-card').count()).toBe(0);
+    // The move to the next word renders a moment after the click.
+    await expect.poll(() => page.getByTestId('score-card').count()).toBe(0);
     await context.close();
   });
 });

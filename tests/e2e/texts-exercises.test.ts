@@ -48,7 +48,8 @@ describe('sentence exercises in the browser', () => {
 
     // The next sentence starts without the score of the one before.
     await page.getByTestId('neighbour-next').click();
-    expect(await page.getByTestId('score-card').count()).toBe(0);
+    // The move to the next sentence renders a moment after the click.
+    await expect.poll(() => page.getByTestId('score-card').count()).toBe(0);
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/text-learning?unitKey=E2E');
     await context.close();
