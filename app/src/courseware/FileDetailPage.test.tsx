@@ -204,7 +204,8 @@ describe('previews', () => {
     expect(await screen.findByText(notice)).toBeInTheDocument();
     expect(screen.getByText('文档预览暂不可用')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '重试' })).not.toBeInTheDocument();
-    expect(convertDocument).toHaveBeenCalledTimes(conversions);
+    // The conversion runs after the file's bytes arrive, which may be after the notice shows.
+    await waitFor(() => expect(convertDocument).toHaveBeenCalledTimes(conversions));
   });
 
   it('shows converted document markup', async () => {
