@@ -77,16 +77,64 @@ describe('parsePptxSlides', () => {
     ]);
   });
 
-  it('shows angle brackets, ampersands and quotes as written, also in style values', async () => {
-    const { slides } = await convert({
-      'ppt/slides/slide1.xml': slideXml(textShape(paragraph('<b onclick="x()">A & B</b>', '', '<a:pPr/>') + '<a:p><a:r><a:rPr><a:solidFill><a:srgbClr val="0&quot; onmouseover=&quot;x"/></a:solidFill></a:rPr><a:t>c</a:t></a:r></a:p>')),
-    });
+  it('shows angle brackets, ampersands and quotes as written', async () => {
+    const { slides } = await convert({ 'ppt/slides/slide1.xml': slideXml(textShape(paragraph('<b onclick="x()">A & B</b>', '', '<a:pPr/>'))) });
     const holder = dom(slides[0].html);
     expect(holder.querySelector('b')).toBeNull();
-    const [plain, styled] = Array.from(holder.querySelectorAll('p'));
-    expect(plain.textContent).toBe('<b onclick="x()">A & B</b>');
-    expect(styled.getAttributeNames()).toEqual(['class', 'style']);
-    expect(styled.getAttribute('style')).toBe('color: #0" onmouseover="x;');
+    expect(holder.querySelector('p')?.textContent).toBe('<b onclick="x()">A & B</b>');
+  });
+
+  const colour = (value: string) => `<a:rPr><a:solidFill><a:srgbClr val="${value}"/></a:solidFill></a:rPr>`;
+  const spacing = (value: string) => `<a:pPr><a:lnSpc><a:spcPct val="${value}"/></a:lnSpc></a:pPr>`;
+  it.each([
+    ['a colour that goes on with style rules', colour('000; position: fixed; inset: 0; z-index: 2147483647; background: #c00'), '', []],
+    ['a colour that fetches an outside picture', colour('000; background: url(https://evil.example.org/p.png)'), '', []],
+    ['a colour with a quote', colour('0&quot; onmouseover=&quot;x'), '', []],
+    ['five hex digits', colour('FF000'), '', []],
+    ['seven hex digits', colour('FF00001'), '', []],
+    ['a colour name', colour('red'), '', []],
+    ['six hex digits', colour('ff8800'), '', ['color']],
+    ['a size that goes on with style rules', '<a:rPr sz="1200; position: fixed; inset: 0"/>', '', []],
+    ['a size in exponent form', '<a:rPr sz="1e5"/>', '', []],
+    ['a negative size', '<a:rPr sz="-1200"/>', '', []],
+    ['a size below 1 pt', '<a:rPr sz="99"/>', '', []],
+    ['a size above 4000 pt', '<a:rPr sz="400001"/>', '', []],
+    ['a size in range', '<a:rPr sz="2000" b="1"/>', '', ['font-size', 'font-weight']],
+    ['a line spacing that goes on with style rules', '', spacing('150000; position: fixed'), []],
+    ['a line spacing of 0', '', spacing('0'), []],
+    ['a line spacing above the format\'s range', '', spacing('13200001'), []],
+    ['a line spacing in range', '', spacing('150000'), ['line-height']],
+  ])('%s sets only the expected style properties', async (_, rPr, pPr, properties) => {
+    const { slides } = await convert({ 'ppt/slides/slide1.xml': slideXml(textShape(`<a:p>${pPr}<a:r>${rPr}<a:t>c</a:t></a:r></a:p>`)) });
+    const p = dom(slides[0].html).querySelector('p') as HTMLElement;
+    expect(p.getAttributeNames().filter((name) => name !== 'style')).toEqual(['class']);
+    expect(Array.from(p.style)).toEqual(properties);
+  });
+
+  it('turns a manual line break into a line break of the shown text, escaped around it', async () => {
+    const { slides } = await convert({
+      'ppt/slides/slide1.xml': slideXml(textShape('<a:p><a:r><a:t>first &lt;line&gt;</a:t></a:r><a:br/><a:r><a:t>second line</a:t></a:r></a:p>')),
+    });
+    expect(dom(slides[0].html).querySelector('p')?.innerHTML).toBe('first &lt;line&gt;<br>second line');
+  });
+
+  it('shows the rows of a slide table in order, after the shapes before it and with escaped cell text', async () => {
+    const cell = (text: string, extra = '') => `<a:tc${extra}><a:txBody><a:bodyPr/><a:p><a:r><a:rPr sz="1800"/><a:t>${text}</a:t></a:r></a:p></a:txBody></a:tc>`;
+    const table =
+      '<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="4" name="t"/><p:cNvGraphicFramePr/><p:nvPr/></p:nvGraphicFramePr>' +
+      '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/table"><a:tbl><a:tblGrid><a:gridCol w="1"/><a:gridCol w="1"/></a:tblGrid>' +
+      `<a:tr h="1">${cell('apple')}${cell('苹果 &amp; &lt;fruit&gt;')}</a:tr>` +
+      `<a:tr h="1">${cell('')}${cell('')}</a:tr>` +
+      `<a:tr h="1">${cell('banana', ' gridSpan="2"')}${cell('covered', ' hMerge="1"')}</a:tr>` +
+      '</a:tbl></a:graphicData></a:graphic></p:graphicFrame>';
+    const { slides } = await convert({ 'ppt/slides/slide1.xml': slideXml(textShape(paragraph('Words'), 'title') + table + textShape(paragraph('after'))) });
+    const shown = Array.from(dom(slides[0].html).querySelectorAll('.ppt-slide > *')).map((element) => [element.tagName, element.textContent, element.getAttribute('style')]);
+    expect(shown).toEqual([
+      ['H2', 'Words', null],
+      ['P', 'apple | 苹果 & <fruit>', 'font-size: 18pt;'],
+      ['P', 'banana', 'font-size: 18pt;'],
+      ['P', 'after', null],
+    ]);
   });
 
   it('reads pictures through the slide relationships from ppt/media, skipping missing ones', async () => {

@@ -1,17 +1,13 @@
 // Converts a PPTX presentation into simple slide markup: text paragraphs with their run styles
-// and the slides' pictures. All text and style values are escaped, so the file adds no markup.
+// and the slides' pictures (the text itself is read in slideText).
 import { fetchFileBytes, type FetchedFile } from './fileAddress';
+import { all, collectParagraphs, escapeMarkup, first, paragraphsMarkup } from './slideText';
+
+export type { SlideParagraph } from './slideText';
 
 export interface RenderedSlide {
   html: string;
   pageNum: number;
-}
-
-export interface SlideParagraph {
-  text: string;
-  style: string;
-  isTitle: boolean;
-  fontSize: number;
 }
 
 export interface SlidePicture {
@@ -50,18 +46,6 @@ function createObjectUrl(bytes: Uint8Array, type: string): string {
 
 export const defaultPptxDependencies: PptxDependencies = { fetchBytes: fetchFileBytes, openArchive: openWithJszip, createObjectUrl };
 
-export function escapeMarkup(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-}
-
-function first(element: Element | Document, name: string): Element | null {
-  return element.getElementsByTagName(name)[0] ?? null;
-}
-
-function all(element: Element | Document, name: string): Element[] {
-  return Array.from(element.getElementsByTagName(name));
-}
-
 function parseXml(text: string): Document {
   const doc = new DOMParser().parseFromString(text, 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('XML解析失败');
@@ -75,106 +59,6 @@ export function orderSlideEntries(names: string[]): string[] {
     return match ? Number(match[1]) : 0;
   };
   return names.filter((name) => name.startsWith('ppt/slides/slide') && name.endsWith('.xml')).sort((a, b) => number(a) - number(b));
-}
-
-const TITLE_PLACEHOLDERS = new Set(['ctrTitle', 'title', 'subTitle', 'obj']);
-
-function runStyle(rPr: Element): { style: string; size: number } {
-  let style = '';
-  let size = 0;
-  const sz = rPr.getAttribute('sz');
-  if (sz !== null) {
-    const value = Number(sz);
-    if (Number.isFinite(value) && value !== 0) {
-      size = value / 100;
-      style += `font-size: ${size}pt; `;
-    }
-  }
-  if (rPr.getAttribute('b') === '1') style += 'font-weight: bold; ';
-  if (rPr.getAttribute('i') === '1') style += 'font-style: italic; ';
-  const u = rPr.getAttribute('u');
-  if (u === 'sng' || u === '1') style += 'text-decoration: underline; ';
-  const fill = first(rPr, 'a:solidFill');
-  if (fill) {
-    const scheme = first(fill, 'a:schemeClr');
-    const srgb = first(fill, 'a:srgbClr');
-    let colour: string | null = null;
-    if (scheme && scheme.getAttribute('val') === 'tx1') colour = '000000';
-    else if (srgb) colour = srgb.getAttribute('val');
-    if (colour) style += `color: #${colour}; `;
-  }
-  return { style, size };
-}
-
-export function buildParagraph(p: Element, index: number, titleLike: boolean): SlideParagraph {
-  let text = '';
-  let style = '';
-  let fontSize = 0;
-  for (const run of Array.from(p.children).filter((child) => child.tagName === 'a:r')) {
-    const t = first(run, 'a:t');
-    if (!t) continue;
-    text += t.textContent ?? '';
-    const rPr = first(run, 'a:rPr');
-    if (!rPr) continue;
-    const result = runStyle(rPr);
-    if (result.size > fontSize) fontSize = result.size;
-    if (result.style !== '') style = result.style;
-  }
-  const pPr = first(p, 'a:pPr');
-  let align = '';
-  let spacing = '';
-  if (pPr) {
-    const algn = pPr.getAttribute('algn');
-    if (algn === 'ctr') align = 'text-align: center; ';
-    else if (algn === 'r') align = 'text-align: right; ';
-    else if (algn === 'just') align = 'text-align: justify; ';
-    const lnSpc = first(pPr, 'a:lnSpc');
-    const pct = lnSpc ? first(lnSpc, 'a:spcPct') : null;
-    if (pct) {
-      const factor = Number(pct.getAttribute('val') ?? '100000') / 100000;
-      const written = String(factor);
-      if (factor !== 1 && /^\d/.test(written)) spacing = `line-height: ${written}; `;
-    }
-  }
-  return {
-    text: text.trim(),
-    style: `${style}${align}${spacing}`.trim(),
-    isTitle: index === 0 && (titleLike || fontSize > 24),
-    fontSize,
-  };
-}
-
-export function collectParagraphs(slide: Document): SlideParagraph[] {
-  const out: SlideParagraph[] = [];
-  for (const shape of all(slide, 'p:sp')) {
-    const body = first(shape, 'p:txBody');
-    if (!body) continue;
-    const ph = first(shape, 'p:ph');
-    const titleLike = ph !== null && TITLE_PLACEHOLDERS.has(ph.getAttribute('type') ?? '');
-    all(body, 'a:p').forEach((p, index) => {
-      const paragraph = buildParagraph(p, index, titleLike);
-      if (paragraph.text !== '') out.push(paragraph);
-    });
-  }
-  return out;
-}
-
-function element(tag: string, className: string, paragraph: SlideParagraph): string {
-  const style = paragraph.style !== '' ? ` style="${escapeMarkup(paragraph.style)}"` : '';
-  return `<${tag} class="${className}"${style}>${escapeMarkup(paragraph.text)}</${tag}>`;
-}
-
-export function paragraphsMarkup(paragraphs: SlideParagraph[]): string {
-  let titled = false;
-  return paragraphs
-    .map((paragraph) => {
-      if (paragraph.isTitle && !titled) {
-        titled = true;
-        return element('h2', 'ppt-title', paragraph);
-      }
-      return element(paragraph.isTitle ? 'h3' : 'p', 'ppt-paragraph', paragraph);
-    })
-    .join('');
 }
 
 async function slidePictures(slide: Document, entry: string, archive: SlideArchive): Promise<SlidePicture[]> {
