@@ -65,6 +65,35 @@ describe('address rules', () => {
     expect(resolveFileUrl(cover)).toBe(address);
   });
 
+  it.each([
+    'courseware/../../app/folderTree',
+    '../app/folderTree',
+    'a/./b.pdf',
+    'courseware/%2e%2e/%2E%2E/app/folderTree',
+    'courseware/.%2e/x.pdf',
+    'courseware\\..\\..\\app\\folderTree',
+    'courseware/..%2F..%2Fapp/x.pdf',
+    '/../app/folderTree',
+    '..',
+  ])('refuses the stored path %j as an unusable address', (path) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(resolveFileUrl(path)).toBe('');
+    expect(resolveImageUrl(path)).toBe(APP_LOGO_IMAGE);
+    expect(resolveCoverUrl(path, 'x.pdf')).toBe(PDF_FILE_ICON);
+    expect(warn).toHaveBeenCalledWith('拒绝不可用的文件地址', path);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['courseware/unit..1/a..b.pdf', '/oss/courseware/unit..1/a..b.pdf'],
+    ['courseware/100%.pdf', '/oss/courseware/100%.pdf'],
+    ['courseware/a.pdf?back=../x#../y', '/oss/courseware/a.pdf?back=../x#../y'],
+    ['.hidden/file.txt', '/oss/.hidden/file.txt'],
+  ])('keeps the stored path %j below object storage as %j', (path, address) => {
+    expect(resolveFileUrl(path)).toBe(address);
+    expect(new URL(address, window.location.href).pathname.startsWith('/oss/')).toBe(true);
+  });
+
   it('falls back to the file-type icon without a cover, and to the logo for pictures', () => {
     expect(resolveCoverUrl('', 'x/y.MP3?t=1')).toBe(AUDIO_FILE_ICON);
     expect(resolveCoverUrl(undefined, 'x/readme')).toBe(GENERIC_FILE_ICON);
@@ -84,10 +113,18 @@ describe('address rules', () => {
     expect(getPreviewKind(address)).toBe(kind);
   });
 
-  it('lets only http and https through to frames and new windows', () => {
-    expect(safeWebAddress('/oss/a.html')).toBe(`${window.location.origin}/oss/a.html`);
-    expect(safeWebAddress('javascript:alert(1)')).toBeNull();
-    expect(safeWebAddress('file:///etc/passwd')).toBeNull();
+  it.each([
+    ['/oss/a.html', `${window.location.origin}/oss/a.html`],
+    ['https://files.example.org/a.html', 'https://files.example.org/a.html'],
+    ['HTTP://files.example.org/a', 'http://files.example.org/a'],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['blob:https://files.example.org/1', null],
+    ['http://[bad', null],
+  ])('frames and new windows get %j as %j', (address, opened) => {
+    expect(safeWebAddress(address)).toBe(opened);
   });
 });
 
@@ -95,10 +132,42 @@ describe('token header', () => {
   it('goes only to the page origin, never elsewhere, and only with a token', () => {
     expect(buildOwnOriginAuthHeaders('/oss/a.pdf')).toEqual({});
     localStorage.setItem('token', 'tok-1');
-    expect(buildOwnOriginAuthHeaders('/oss/a.pdf')).toEqual({ Authorization: 'tok-1' });
-    expect(buildOwnOriginAuthHeaders(`${window.location.origin}/x`)).toEqual({ Authorization: 'tok-1' });
-    expect(buildOwnOriginAuthHeaders('https://bucket.example.org/a.pdf')).toEqual({});
-    expect(buildOwnOriginAuthHeaders('http://[bad')).toEqual({});
+    const otherPort = `${window.location.protocol}//${window.location.hostname}:${Number(window.location.port || 80) + 1}/x`;
+    const cases: [string, boolean][] = [
+      ['/oss/a.pdf', true],
+      [`${window.location.origin}/x`, true],
+      ['https://bucket.example.org/a.pdf', false],
+      [`//bucket.example.org${window.location.pathname}`, false],
+      [otherPort, false],
+      [`https://${window.location.host}/x`, window.location.protocol === 'https:'],
+      ['http://[bad', false],
+      ['data:application/pdf,x', false],
+    ];
+    expect(cases.map(([address]) => 'Authorization' in buildOwnOriginAuthHeaders(address))).toEqual(cases.map(([, sent]) => sent));
+  });
+
+  it('also goes to the application server, and fetching sends it there but not to object storage elsewhere', async () => {
+    vi.resetModules();
+    vi.doMock('../config', async (original) => ({ ...(await original<typeof import('../config')>()), API_BASE_URL: 'https://api.example.org:8443/api' }));
+    try {
+      const own = await import('./fileAddress');
+      localStorage.setItem('token', 'tok-3');
+      expect(own.buildOwnOriginAuthHeaders('https://api.example.org:8443/other/a.pdf')).toEqual({ Authorization: 'tok-3' });
+      expect(own.buildOwnOriginAuthHeaders('https://api.example.org/api/a.pdf')).toEqual({});
+      expect(own.buildOwnOriginAuthHeaders('https://api.example.org.evil.example/api/a.pdf')).toEqual({});
+      const fetchMock = vi.fn(async () => new Response(new Uint8Array([1])));
+      vi.stubGlobal('fetch', fetchMock);
+      await own.fetchFileBytes(own.resolveFileUrl('/files/a.pdf'));
+      await own.fetchFileBytes('https://bucket.example.org/a.pdf');
+      const sent = (fetchMock.mock.calls as unknown as [string, RequestInit][]).map(([address, init]) => [address, (init.headers as Record<string, string>).Authorization]);
+      expect(sent).toEqual([
+        ['https://api.example.org:8443/api/files/a.pdf', 'tok-3'],
+        ['https://bucket.example.org/a.pdf', undefined],
+      ]);
+    } finally {
+      vi.doUnmock('../config');
+      vi.resetModules();
+    }
   });
 });
 
@@ -129,6 +198,8 @@ describe('archive names', () => {
     ['attachment; FILENAME* = utf-8\'\'"Unit%201"', 'Unit 1'],
     ['attachment; filename*=UTF-8\'\'%E0%A4%A', '%E0%A4%A'],
     ['attachment; filename="Unit 2.zip"', 'Unit 2.zip'],
+    ['attachment; filename=Unit%203.zip; size=9', 'Unit%203.zip'],
+    ['attachment; filename*=utf-8\'\'%E8%AF%BE%20%E4%BB%B6.zip', '课 件.zip'],
     ['inline', null],
     [null, null],
   ])('Content-Disposition %j gives %j', (header, name) => {
@@ -146,9 +217,17 @@ describe('archive names', () => {
     expect(buildZipFileName(server, title)).toBe(name);
   });
 
-  it('never lets a folder part choose where the file goes', () => {
-    expect(plainFileName('../../evil/x.zip')).toBe('x.zip');
-    expect(plainFileName('a\\b.zip')).toBe('b.zip');
-    expect(plainFileName('..')).toBe('资源.zip');
+  it.each([
+    ['../../evil/x.zip', 'x.zip'],
+    ['a\\b.zip', 'b.zip'],
+    ['..', '资源.zip'],
+    ['.', '资源.zip'],
+    ['', '资源.zip'],
+    ['  ', '资源.zip'],
+    ['folder/', '资源.zip'],
+    ['a/..', '资源.zip'],
+    ['..zip', '..zip'],
+  ])('saves the server-given name %j as %j, never choosing the folder', (name, saved) => {
+    expect(plainFileName(name)).toBe(saved);
   });
 });

@@ -63,27 +63,44 @@ export function getFileTypeIcon(extension: string): string {
   return Object.hasOwn(ICON_BY_EXTENSION, extension) ? ICON_BY_EXTENSION[extension] : GENERIC_FILE_ICON;
 }
 
-function joinStorage(path: string): string {
-  return `${OBJECT_STORAGE_BASE.replace(/\/+$/, '')}/${path}`;
+function decodedOrRaw(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
-/** Turns a stored path into an address: schemes stay, "//" takes the page's protocol, "/" the server base, the rest object storage. */
-function resolveStoredPath(trimmed: string): string {
+/**
+ * Whether a joined path has a "." or ".." segment, also percent-encoded or behind a backslash:
+ * browsers fold such segments away, so the address would leave the base it is joined to.
+ */
+function hasDotSegment(path: string): boolean {
+  const pathPart = path.split(/[?#]/)[0];
+  return pathPart.split(/[/\\]/).some((segment) => decodedOrRaw(segment).split(/[/\\]/).some((piece) => piece === '.' || piece === '..'));
+}
+
+/** Turns a stored path into an address: schemes stay, "//" takes the page's protocol, "/" the server base, the rest object storage; null when unusable. */
+function resolveStoredPath(trimmed: string): string | null {
   if (SCHEME.test(trimmed)) return trimmed;
   if (trimmed.startsWith('//')) return `${window.location.protocol}${trimmed}`;
+  if (hasDotSegment(trimmed)) {
+    console.warn('拒绝不可用的文件地址', trimmed);
+    return null;
+  }
   if (trimmed.startsWith('/')) return `${API_BASE_URL}${trimmed}`;
-  return joinStorage(trimmed);
+  return `${OBJECT_STORAGE_BASE.replace(/\/+$/, '')}/${trimmed}`;
 }
 
 export function resolveCoverUrl(cover: string | null | undefined, fileAddress: string | null | undefined): string {
   const trimmed = (cover ?? '').trim();
-  if (trimmed === '') return getFileTypeIcon(getFileExtension(fileAddress));
-  return resolveStoredPath(trimmed);
+  return (trimmed === '' ? null : resolveStoredPath(trimmed)) ?? getFileTypeIcon(getFileExtension(fileAddress));
 }
 
+/** The address of a stored file path; "" for an empty or unusable one. */
 export function resolveFileUrl(path: string | null | undefined): string {
   const trimmed = typeof path === 'string' ? path.trim() : '';
-  return trimmed === '' ? '' : resolveStoredPath(trimmed);
+  return trimmed === '' ? '' : (resolveStoredPath(trimmed) ?? '');
 }
 
 export function resolveImageUrl(path: string | null | undefined): string {
