@@ -9,6 +9,10 @@ export async function resolve(specifier, context, nextResolve) {
 }
 
 export async function load(url, context, nextLoad) {
+  // Pictures the page imports (icons) stand for their file path, as under the page's build.
+  if (url.startsWith('file:') && url.endsWith('.png')) {
+    return { format: 'module', source: `export default ${JSON.stringify(fileURLToPath(url))};`, shortCircuit: true };
+  }
   if (url.endsWith('?asset-url')) {
     const path = fileURLToPath(url.slice(0, -'?asset-url'.length));
     return { format: 'module', source: `export default ${JSON.stringify(path)};`, shortCircuit: true };

@@ -1,5 +1,6 @@
 // Converts a PPTX presentation into simple slide markup: text paragraphs with their run styles
 // and the slides' pictures (the text itself is read in slideText).
+import { openBoundedArchive } from './archiveBounds';
 import { fetchFileBytes, type FetchedFile } from './fileAddress';
 import { all, collectParagraphs, escapeMarkup, first, paragraphsMarkup } from './slideText';
 
@@ -28,23 +29,13 @@ export interface PptxDependencies {
   createObjectUrl: (bytes: Uint8Array, type: string) => string;
 }
 
-async function openWithJszip(bytes: Uint8Array): Promise<SlideArchive> {
-  const { default: JSZip } = await import('jszip');
-  const zip = await JSZip.loadAsync(bytes);
-  return {
-    names: () => Object.keys(zip.files).filter((name) => !zip.files[name].dir),
-    text: (name) => zip.file(name)?.async('string') ?? null,
-    bytes: (name) => zip.file(name)?.async('uint8array') ?? null,
-  };
-}
-
 const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp', svg: 'image/svg+xml', webp: 'image/webp' };
 
 function createObjectUrl(bytes: Uint8Array, type: string): string {
   return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
 }
 
-export const defaultPptxDependencies: PptxDependencies = { fetchBytes: fetchFileBytes, openArchive: openWithJszip, createObjectUrl };
+export const defaultPptxDependencies: PptxDependencies = { fetchBytes: fetchFileBytes, openArchive: (bytes) => openBoundedArchive(bytes), createObjectUrl };
 
 function parseXml(text: string): Document {
   const doc = new DOMParser().parseFromString(text, 'application/xml');
