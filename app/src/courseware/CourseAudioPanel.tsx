@@ -190,7 +190,9 @@ export function CourseAudioPanel({ lessons }: CourseAudioPanelProps) {
       >
         <div className="cw-lesson__row">
           <span className="cw-lesson__badge">{index + 1}</span>
-          <span className="cw-lesson__name">{lesson.name}</span>
+          <span className="cw-lesson__name" title={lesson.name}>
+            {lesson.name}
+          </span>
           {hasAudio ? (
             <span className="cw-lesson__note" aria-label="有音频">
               ♪
@@ -235,7 +237,11 @@ export function CourseAudioPanel({ lessons }: CourseAudioPanelProps) {
           下一首
         </button>
       </div>
-      {currentLesson ? <div className="cw-audio-title">{currentLesson.name}</div> : null}
+      {currentLesson ? (
+        <div className="cw-audio-title" title={currentLesson.name}>
+          {currentLesson.name}
+        </div>
+      ) : null}
       <div className="cw-audio-bar" data-testid="audio-progress" onClick={seekAudio} role="presentation">
         <div className="cw-audio-bar__fill" style={{ width: `${progress}%` }} />
       </div>

@@ -70,7 +70,9 @@ function ResourceCard({ item, onOpen }: { item: CoursewareResource; onOpen: () =
           if (shown !== fallback) setShown(fallback);
         }}
       />
-      <span className="cw-card__title">{item.title}</span>
+      <span className="cw-card__title" title={item.title}>
+        {item.title}
+      </span>
       {item.remark ? <span className="cw-card__remark">{item.remark}</span> : null}
       <span className="cw-card__more">查看详情</span>
     </button>
@@ -191,6 +193,7 @@ export function CoursewarePage() {
               key={node.id ?? `n${index}`}
               className={`cw-chip ${LEVEL_CLASSES[level]}${chosen[level] === node ? ' is-chosen' : ''}`}
               aria-pressed={chosen[level] === node}
+              title={node.name}
               onClick={() => choose(level as 0 | 1 | 2, node)}
             >
               {node.name}

@@ -147,7 +147,9 @@ export function FileDetailPage({ loaders = defaultPreviewLoaders }: FileDetailPa
       return (
         <div className="cw-preview cw-preview--empty" style={{ minHeight }}>
           <FallbackImage src={resolveImageUrl(record?.coverUrl)} fallback={resolveImageUrl('')} alt={title} className="cw-preview-cover" />
-          <div className="cw-preview-title">{title}</div>
+          <div className="cw-preview-title" title={title}>
+            {title}
+          </div>
           <p>当前文件暂不支持在线预览，可下载到本地查看</p>
           {derived.type !== 'course' && url !== '' ? (
             <button type="button" onClick={downloadZip}>
@@ -163,7 +165,9 @@ export function FileDetailPage({ loaders = defaultPreviewLoaders }: FileDetailPa
     else if (kind === 'audio')
       body = (
         <div className="cw-preview-audio">
-          <div className="cw-preview-audio__title">{title}</div>
+          <div className="cw-preview-audio__title" title={title}>
+            {title}
+          </div>
           <audio src={address} controls />
         </div>
       );
@@ -179,7 +183,9 @@ export function FileDetailPage({ loaders = defaultPreviewLoaders }: FileDetailPa
     return (
       <div className="cw-preview" style={{ minHeight }} data-kind={kind}>
         <div className="cw-preview-head">
-          <span className="cw-preview-title">{title}</span>
+          <span className="cw-preview-title" title={title}>
+            {title}
+          </span>
           <span>{`共 ${attachmentCount} 个附件`}</span>
         </div>
         <div className="cw-preview-body">{body}</div>
@@ -215,7 +221,11 @@ export function FileDetailPage({ loaders = defaultPreviewLoaders }: FileDetailPa
         <header className="cw-detail-head">
           <div>
             <h1>文件详情</h1>
-            {record ? <div className="cw-detail-title">{record.title}</div> : null}
+            {record ? (
+              <div className="cw-detail-title" title={record.title}>
+                {record.title}
+              </div>
+            ) : null}
           </div>
           {record ? (
             <div className="cw-detail-meta">
