@@ -309,9 +309,7 @@ function BookEditor({ routeId }: { routeId: string | undefined }) {
   const renderUnitChip = (unit: EditorUnit) => (
     <div key={unit.id} className={`qv-unit-chip${unit.id === selectedId ? ' is-selected' : ''}`} data-testid="unit-chip">
       <button type="button" className="qv-icon-btn" style={{ color: 'inherit' }} aria-pressed={unit.id === selectedId} onClick={() => selectUnit(unit)}>
-        <span className="qv-unit-chip-name" title={unit.name}>
-          {unit.name}
-        </span>
+        <span className="qv-unit-chip-name" title={unit.name}>{unit.name}</span>
       </button>
       <span className="qv-chip-badge">{unit.words.length}</span>
       <button type="button" className="qv-icon-btn qv-chip-remove" aria-label={`删除单元 ${unit.name}`} onClick={() => removeUnit(unit)}>
