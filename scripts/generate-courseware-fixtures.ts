@@ -128,6 +128,22 @@ export async function buildPptx(entries: Record<string, string | Uint8Array>): P
   return zip.generateAsync({ type: 'nodebuffer' });
 }
 
+/** The archive with the inflated size its directory declares for the part `name` rewritten to `size`. */
+export function declareArchiveSize(archive: Uint8Array, name: string, size: number): Uint8Array {
+  const bytes = archive.slice();
+  const view = new DataView(bytes.buffer);
+  let found = false;
+  for (let at = 0; at + 46 <= bytes.length; at += 1) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const length = view.getUint16(at + 28, true);
+    if (new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + length)) !== name) continue;
+    view.setUint32(at + 24, size, true);
+    found = true;
+  }
+  if (!found) throw new Error(`no directory entry ${name}`);
+  return bytes;
+}
+
 /** The sample presentation: a title slide and a slide with a list and a picture. */
 export async function buildSamplePptx(): Promise<Buffer> {
   const picture = buildPng(40, 30, (x) => (x < 20 ? [30, 144, 255, 255] : [255, 193, 7, 255]));

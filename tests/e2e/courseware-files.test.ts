@@ -3,7 +3,7 @@
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildDocx, buildPptx, paragraph, slideXml, textShape } from '../../scripts/generate-courseware-fixtures';
+import { buildDocx, buildPptx, declareArchiveSize, paragraph, slideXml, textShape } from '../../scripts/generate-courseware-fixtures';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
@@ -61,17 +61,7 @@ const COVERING_RUN =
   '<a:p><a:r><a:rPr sz="4000"><a:solidFill><a:srgbClr val="000; position: fixed; inset: 0; z-index: 2147483647; background: #c00"/></a:solidFill></a:rPr><a:t>covering text</a:t></a:r></a:p>';
 const BREAK_RUN = '<a:p><a:r><a:t>first line</a:t></a:r><a:br/><a:r><a:rPr><a:solidFill><a:srgbClr val="C00000"/></a:solidFill></a:rPr><a:t>second line</a:t></a:r></a:p>';
 
-/** A small archive whose directory declares `size` inflated bytes for `name`. */
-async function declaring(bytes: Buffer, name: string, size: number): Promise<Uint8Array> {
-  const out = new Uint8Array(bytes);
-  const view = new DataView(out.buffer);
-  for (let at = 0; at + 46 <= out.length; at += 1) {
-    if (view.getUint32(at, true) !== 0x02014b50) continue;
-    const length = view.getUint16(at + 28, true);
-    if (Buffer.from(out.subarray(at + 46, at + 46 + length)).toString() === name) view.setUint32(at + 24, size, true);
-  }
-  return out;
-}
+const declaring = (bytes: Buffer, name: string, size: number) => declareArchiveSize(new Uint8Array(bytes), name, size);
 
 describe('crafted courseware files in the browser', () => {
   it('a slide cannot cover the window; tables, breaks and uncoloured text show dark in the white box of the dark theme', async () => {
@@ -148,8 +138,8 @@ describe('crafted courseware files in the browser', () => {
     const folderTreeBefore = env.server.requests.filter((request) => request.url.startsWith('/app/folderTree')).length;
     const pptx = await buildPptx({ 'ppt/slides/slide1.xml': slideXml(textShape(paragraph('small'))) });
     const zeros = new JSZip().file('ppt/slides/slide1.xml', new Uint8Array(60 * 1024 * 1024));
-    const lying = await declaring(await zeros.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' }), 'ppt/slides/slide1.xml', 1000);
-    const docx = await declaring(await buildDocx(['Unit 1']), 'word/document.xml', 1_200_000_000);
+    const lying = declaring(await zeros.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' }), 'ppt/slides/slide1.xml', 1000);
+    const docx = declaring(await buildDocx(['Unit 1']), 'word/document.xml', 1_200_000_000);
     const records = {
       903: resource('Climbing', 'courseware/../../app/folderTree'),
       904: resource('Declared bomb', 'crafted/declared.pptx'),
@@ -157,7 +147,7 @@ describe('crafted courseware files in the browser', () => {
       906: resource('Document bomb', 'crafted/bomb.docx'),
     };
     const files: Files = {
-      '/oss/crafted/declared.pptx': { bytes: await declaring(pptx, 'ppt/slides/slide1.xml', 1_200_000_000), type: PPTX },
+      '/oss/crafted/declared.pptx': { bytes: declaring(pptx, 'ppt/slides/slide1.xml', 1_200_000_000), type: PPTX },
       '/oss/crafted/lying.pptx': { bytes: lying, type: PPTX },
       '/oss/crafted/bomb.docx': { bytes: docx, type: DOCX },
     };

@@ -1,27 +1,11 @@
 import JSZip from 'jszip';
 import { describe, expect, it, vi } from 'vitest';
-import { buildDocx, buildPptx, paragraph, slideXml, textShape } from '../../../scripts/generate-courseware-fixtures';
+import { buildDocx, buildPptx, declareArchiveSize, paragraph, slideXml, textShape } from '../../../scripts/generate-courseware-fixtures';
 import { collectBounded, openBoundedArchive, readDeclaredSizes, type InflateStream } from './archiveBounds';
 import { convertWordDocument } from './documentPreview';
 import { defaultPptxDependencies, parsePptxSlides } from './pptxSlides';
 
 const MB = 1024 * 1024;
-
-/** Rewrites the inflated size that the archive directory declares for one part. */
-function declareSize(archive: Uint8Array, name: string, size: number): Uint8Array {
-  const bytes = archive.slice();
-  const view = new DataView(bytes.buffer);
-  let found = false;
-  for (let at = 0; at + 46 <= bytes.length; at += 1) {
-    if (view.getUint32(at, true) !== 0x02014b50) continue;
-    const length = view.getUint16(at + 28, true);
-    if (new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + length)) !== name) continue;
-    view.setUint32(at + 24, size, true);
-    found = true;
-  }
-  if (!found) throw new Error(`no directory entry ${name}`);
-  return bytes;
-}
 
 async function deflated(entries: Record<string, string | Uint8Array>): Promise<Uint8Array> {
   const zip = new JSZip();
@@ -41,7 +25,7 @@ describe('archive bombs', () => {
       { name: 'media/', size: 0 },
       { name: 'media/b.png', size: 7 },
     ]);
-    expect(readDeclaredSizes(declareSize(bytes, 'a.xml', 0xffffffff))[0].size).toBe(Infinity);
+    expect(readDeclaredSizes(declareArchiveSize(bytes, 'a.xml', 0xffffffff))[0].size).toBe(Infinity);
     expect(() => readDeclaredSizes(new TextEncoder().encode('not an archive at all, just text'))).toThrow('无法读取压缩包目录');
   });
 
@@ -52,20 +36,20 @@ describe('archive bombs', () => {
   ])('a presentation with %s fails before anything is inflated', async (_, name, size, message) => {
     const pptx = await buildPptx({ 'ppt/slides/slide1.xml': slideXml(textShape(paragraph('small'))), 'ppt/media/image1.png': new Uint8Array(4) });
     const loadAsync = vi.spyOn(JSZip, 'loadAsync');
-    await expect(slidesOf(declareSize(new Uint8Array(pptx), name, size))).rejects.toThrow(message);
+    await expect(slidesOf(declareArchiveSize(new Uint8Array(pptx), name, size))).rejects.toThrow(message);
     expect(loadAsync).not.toHaveBeenCalled();
     loadAsync.mockRestore();
   });
 
   it('a document whose XML is declared at 1.2 GB fails before the converter runs', async () => {
-    const docx = declareSize(new Uint8Array(await buildDocx(['Unit 1'])), 'word/document.xml', 1_200_000_000);
+    const docx = declareArchiveSize(new Uint8Array(await buildDocx(['Unit 1'])), 'word/document.xml', 1_200_000_000);
     await expect(convertWordDocument(docx)).rejects.toThrow('压缩包内容过大：word/document.xml 解压后超过 50 MB');
   });
 
   it('stops inflating a part whose declared size is small but whose content is not', async () => {
     const zeros = new Uint8Array(6 * MB);
     const bytes = await deflated({ 'word/document.xml': zeros, 'media/a.bin': zeros, 'media/b.bin': zeros });
-    const lying = declareSize(declareSize(bytes, 'word/document.xml', 100), 'media/b.bin', 100);
+    const lying = declareArchiveSize(declareArchiveSize(bytes, 'word/document.xml', 100), 'media/b.bin', 100);
     const archive = await openBoundedArchive(lying, { part: 1 * MB, total: 8 * MB });
     await expect(archive.text('word/document.xml')).rejects.toThrow('压缩包内容过大：word/document.xml 解压后超过 1 MB');
     // Media parts count against the archive's total only: the first fits, the second passes it.
