@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildContentPolicy } from './app/contentPolicy';
+import { buildContentPolicy } from './app/contentPolicy.ts';
 
 const SETTING_PREFIXES = ['API_BASE_URL', 'API_TIMEOUT', 'OBJECT_STORAGE_BASE', 'MEDIA_SERVER_BASE'];
 

@@ -1,25 +1,13 @@
 // Shared set-up of the end-to-end tests: the stand-in server on a free loopback port
 // and Debian's Chromium driven by playwright-core.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEFAULT_DIST_DIR, startStandInServer, type StandInServer, type StartOptions } from '../../dev/server/server';
 import { buildUserProfileRecord, type UserProfileRecord } from '../../app/src/data/authState';
+import { findChromium } from '../../scripts/ensure-chromium';
 
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+export { findChromium };
 
 export interface E2eEnv {
   server: StandInServer;

@@ -68,6 +68,14 @@ describe('buildPhoneticSyllables', () => {
       ],
     },
     {
+      what: 'an empty text entry falls back like a missing one',
+      w_split: split({ s_w: ['hel', 'lo'], s_en_audio: [t(0, 1), t(0, 200), ''] }),
+      expected: [
+        ['hel', 0, 200, null, null],
+        ['lo', 0, 200, null, null],
+      ],
+    },
+    {
       what: 'an object value is read as well; timing texts read as numbers',
       w_split: { s_w: ['go'], s_en_audio: [t(0, 1), { s: '120', d: '300' }] },
       expected: [['go', 120, 300, null, null]],
@@ -77,12 +85,21 @@ describe('buildPhoneticSyllables', () => {
   });
 
   it.each([
+    ['empty and blank texts', { s: '', d: '  ' }],
+    ['texts that are no number', { s: '12ms', d: 'abc' }],
+    ['numbers that are not finite', { s: Number.NaN, d: Number.POSITIVE_INFINITY }],
+  ])('a timing entry with %s gives no times', (_what, entry) => {
+    expect(rows({ name: 'go', w_split: { s_w: ['go'], s_en_audio: [t(0, 1), entry] } })).toEqual([['go', null, null, null, null]]);
+  });
+
+  it.each([
     ['no w_split, a name with blanks', { name: ' ice  cream ' }, ['ice', 'cream']],
     ['no w_split, one word', { name: 'apple', w_split: '' }, ['apple']],
     ['an empty s_w', { name: 'ice cream', w_split: split({ s_w: [] }) }, ['ice', 'cream']],
     ['s_w that is no array', { name: 'ice cream', w_split: split({ s_w: 'ice' }) }, ['ice', 'cream']],
     ['w_split of JSON null', { name: 'apple', w_split: 'null' }, ['apple']],
     ['w_split that does not parse: the whole name', { name: 'ice cream', w_split: '{bad' }, ['ice cream']],
+    ['w_split that does not parse: the whole name, trimmed', { name: ' ice  cream ', w_split: '{bad' }, ['ice  cream']],
     ['an empty name', { name: '  ' }, []],
     ['an empty name and a bad w_split', { name: '', w_split: '{bad' }, []],
   ])('%s', (_what, word, expected) => {
@@ -125,6 +142,13 @@ describe('playSyllable', () => {
     expect(media.playSplitWordRange.mock.calls).toEqual([['go_s', 40, 240]]);
   });
 
+  it('a syllable with a duration but no start is not played as a range', async () => {
+    const word = { ...banana, w_split: split({ s_w: ['ba'], s_en_audio: [t(0, 0), { d: 300 }] }) };
+    await playSyllable('ba', word);
+    expect(media.playSplitWordRange).not.toHaveBeenCalled();
+    expect(media.playWordByName.mock.calls).toEqual([['banana']]);
+  });
+
   it('a syllable of duration 0 plays its own word recording, found in the content database', async () => {
     const lookup = vi.fn<WordsByNamesLookup>(async () => [{ name: 'x', audio: 'x_word' }]);
     await playSyllable(' x ', banana, { getWordsByNames: lookup });
@@ -152,6 +176,17 @@ describe('playSyllable', () => {
     await playSyllable('zz', banana, { getWordsByNames: async () => Promise.reject(broken), lookupFailureMessage: '按音节查找单词整词音频失败' });
     expect(warn).toHaveBeenLastCalledWith('按音节查找单词整词音频失败', 'zz', broken);
     expect(media.playWordByName.mock.calls).toEqual([['banana'], ['banana']]);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['finds no row', []],
+    ['finds a row without audio', [{ name: 'zz', audio: null }]],
+  ])('a lookup that %s plays the whole word and logs nothing', async (_what, found) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await playSyllable('zz', banana, { getWordsByNames: async () => found });
+    expect(media.playWordByName.mock.calls).toEqual([['banana']]);
+    expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 

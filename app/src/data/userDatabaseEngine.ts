@@ -122,7 +122,7 @@ async function openDatabase(generation: number, earlierOpens: Promise<unknown>[]
   if (generation === openGeneration) currentDatabase = database;
   if (!setupDone) {
     setupDone = true;
-    await initializeUserTables(database);
+    await initializeUserTables(database, saveDatabaseToStorage);
   }
   return database;
 }

@@ -10,8 +10,7 @@ import {
   tableExists,
 } from './userDatabaseSchema';
 
-const save = vi.hoisted(() => vi.fn(async (_database: unknown) => {}));
-vi.mock('./userDatabaseEngine', () => ({ saveDatabaseToStorage: save }));
+const save = vi.fn(async (_database: Database) => {});
 
 const MIGRATION_COLUMN_COUNT = 4 + 5 + 6 + 5;
 const INDEXES = [
@@ -57,7 +56,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('initializeUserTables', () => {
   it('creates the four tables and seven indexes in an empty database and saves once', async () => {
     const database = await emptyDatabase();
-    await initializeUserTables(database);
+    await initializeUserTables(database, save);
     expect(names(database, 'table')).toEqual(['learning_time', 'user_books', 'user_texts', 'user_word']);
     expect(names(database, 'index')).toEqual(INDEXES);
     expect(lines(log)).toEqual(
@@ -91,7 +90,7 @@ describe('initializeUserTables', () => {
     const database = await emptyDatabase();
     database.run(legacy);
     database.run(row);
-    await initializeUserTables(database);
+    await initializeUserTables(database, save);
     expect(columnInfo(database, 'learning_time', missing)).toEqual(expected);
     expect(database.exec(`SELECT ${missing} FROM learning_time`)[0].values).toEqual([[value]]);
     expect(lines(log)).toContain('【数据库】learning_time 表已存在，检查列...');
@@ -102,10 +101,10 @@ describe('initializeUserTables', () => {
 
   it('on complete tables only logs, creates no index and still saves once', async () => {
     const database = await emptyDatabase();
-    await initializeUserTables(database);
+    await initializeUserTables(database, save);
     log.mockClear();
     save.mockClear();
-    await initializeUserTables(database);
+    await initializeUserTables(database, save);
     const logged = lines(log);
     expect(logged.filter((line) => line.endsWith(' 表已存在，检查列...'))).toHaveLength(4);
     expect(logged.filter((line) => line.endsWith(' 已存在，跳过添加'))).toHaveLength(MIGRATION_COLUMN_COUNT);
@@ -116,11 +115,11 @@ describe('initializeUserTables', () => {
 
   it('creates a missing index on a present table without touching the table', async () => {
     const database = await emptyDatabase();
-    await initializeUserTables(database);
+    await initializeUserTables(database, save);
     database.run("INSERT INTO user_word (userId, word, type) VALUES ('u', 'apple', 'poss')");
     database.run('DROP INDEX idx_user_word_type');
     log.mockClear();
-    await initializeUserTables(database);
+    await initializeUserTables(database, save);
     expect(lines(log).filter((line) => line.startsWith('【数据库】已创建'))).toEqual(['【数据库】已创建索引: idx_user_word_type']);
     expect(names(database, 'index')).toEqual(INDEXES);
     expect(database.exec('SELECT word FROM user_word')[0].values).toEqual([['apple']]);
@@ -130,7 +129,7 @@ describe('initializeUserTables', () => {
     const database = await emptyDatabase();
     // A view under a table's name is not a table, so the create fails.
     database.run('CREATE VIEW user_word AS SELECT 1 AS x');
-    await expect(initializeUserTables(database)).resolves.toBeUndefined();
+    await expect(initializeUserTables(database, save)).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledWith('【数据库】初始化表失败:', expect.any(Error));
     expect(names(database, 'table')).toEqual(['learning_time']);
     expect(save).toHaveBeenCalledTimes(1);
@@ -139,7 +138,7 @@ describe('initializeUserTables', () => {
   it('never fails when both saves fail', async () => {
     const database = await emptyDatabase();
     save.mockRejectedValue(new Error('disk full'));
-    await expect(initializeUserTables(database)).resolves.toBeUndefined();
+    await expect(initializeUserTables(database, save)).resolves.toBeUndefined();
     expect(save).toHaveBeenCalledTimes(2);
     expect(error).toHaveBeenCalledWith('【数据库】初始化表失败:', expect.any(Error));
     expect(error).toHaveBeenCalledWith('【数据库】保存数据库失败:', expect.any(Error));
@@ -150,7 +149,7 @@ describe('initializeUserTables', () => {
 describe('inspection helpers', () => {
   it('answer from the catalogue', async () => {
     const database = await emptyDatabase();
-    await initializeUserTables(database);
+    await initializeUserTables(database, save);
     expect(tableExists(database, 'user_word')).toBe(true);
     expect(tableExists(database, 'idx_user_word_type')).toBe(false);
     expect(indexExists(database, 'idx_user_word_type')).toBe(true);
@@ -175,7 +174,7 @@ describe('inspection helpers', () => {
     ['a definition that is more than a type and default', 'user_word', 'c', 'TEXT; DROP TABLE user_word'],
   ])('addColumnIfMissing only warns on %s', async (_label, table, column, definition) => {
     const database = await emptyDatabase();
-    await initializeUserTables(database);
+    await initializeUserTables(database, save);
     expect(() => addColumnIfMissing(database, table, column, definition)).not.toThrow();
     expect(lines(warn)).toEqual([`【数据库】添加列 ${table}.${column} 失败:`]);
     expect(tableExists(database, 'user_word')).toBe(true);

@@ -197,23 +197,22 @@ export function ensureUserTextsTable(database: Database): void {
   ensureTable(database, USER_TEXTS);
 }
 
-/** Creates or migrates the four tables and saves; never fails. */
-export async function initializeUserTables(database: Database): Promise<void> {
+/**
+ * Creates or migrates the four tables and saves; never fails. The engine hands in its own
+ * save, so this module needs no engine and the seed generator can use it outside the page.
+ */
+export async function initializeUserTables(database: Database, save: (database: Database) => Promise<void>): Promise<void> {
   try {
     ensureLearningTimeTable(database);
     ensureUserWordTable(database);
     ensureUserBooksTable(database);
     ensureUserTextsTable(database);
-    // Loaded late: the engine imports this module, and the seed generator uses
-    // the table operations outside the page, where the engine cannot load.
-    const { saveDatabaseToStorage } = await import('./userDatabaseEngine');
-    await saveDatabaseToStorage(database);
+    await save(database);
     console.log('【数据库】表初始化和迁移完成');
   } catch (error) {
     console.error('【数据库】初始化表失败:', error);
     try {
-      const { saveDatabaseToStorage } = await import('./userDatabaseEngine');
-      await saveDatabaseToStorage(database);
+      await save(database);
     } catch (saveError) {
       console.error('【数据库】保存数据库失败:', saveError);
     }
