@@ -111,8 +111,8 @@ describe('PhonicsBlendPage', () => {
     /** Every unit and word sound, in order. */
     const heard = () =>
       [
-        ...audio.playPhonemeByAudioId.mock.calls.map((call, n) => [audio.playPhonemeByAudioId.mock.invocationCallOrder[n], `unit ${String(call[0])}`] as const),
-        ...audio.playWordByName.mock.calls.map((call, n) => [audio.playWordByName.mock.invocationCallOrder[n], `word ${String(call[0])}`] as const),
+        ...audio.playPhonemeByAudioId.mock.calls.map((call, n) => [audio.playPhonemeByAudioId.mock.invocationCallOrder[n], `unit ${String((call as unknown[])[0])}`] as const),
+        ...audio.playWordByName.mock.calls.map((call, n) => [audio.playWordByName.mock.invocationCallOrder[n], `word ${String((call as unknown[])[0])}`] as const),
       ]
         .sort((a, b) => a[0] - b[0])
         .map(([, sound]) => sound);

@@ -429,7 +429,7 @@ describe('StudyPage visits, auto-play and layers', () => {
     await shownWord('cake');
     fireEvent.click(stepButton('选'));
     act(() => navigateTo('/practice/select?list=%5B%22x%22%5D'));
-    expect(screen.getByTestId('card-choice')).toHaveAttribute('data-word', 'cake');
+    expect(screen.getByTestId('word-progress')).toHaveTextContent('3');
     expect(data.getWordsByNames).toHaveBeenCalledTimes(1);
     act(() => navigateTo(path));
     await shownWord('apple');
@@ -440,7 +440,7 @@ describe('StudyPage visits, auto-play and layers', () => {
     expect(screen.getByText('Unit 2')).toBeInTheDocument();
   });
 
-  it('a delayed move or card report that comes after the route was left changes nothing of the hidden lesson', async () => {
+  it('a delayed move that comes after the route was left changes nothing of the hidden lesson', async () => {
     signIn();
     const path = studyPath(['apple']);
     renderStudy(path);
@@ -453,20 +453,50 @@ describe('StudyPage visits, auto-play and layers', () => {
     act(() => navigateTo('/home'));
     await act(async () => vi.advanceTimersByTime(1500));
     expect(screen.queryByText('评分')).not.toBeInTheDocument();
-    fireEvent.click(stepButton('拆分'));
-    fireEvent.click(screen.getByRole('button', { name: 'split-right' }));
-    expect(currentStep()).toBe('拆分');
     vi.useRealTimers();
     expect(data.saveUserWordStatus).not.toHaveBeenCalled();
   });
 
-  it('removes the read step\'s recorder while another route is shown', async () => {
+  const layers: [string, () => void, () => Element | null][] = [
+    ['the phoneme video', () => fireEvent.click(screen.getByTitle('查看该音素相关视频')), () => screen.queryByTestId('phoneme-video')],
+    ['the word details', () => fireEvent.click(screen.getByTitle('更多')), () => screen.queryByText('单词详情')],
+    ['the word list drawer', () => fireEvent.click(screen.getByTitle('单词列表')), () => document.querySelector('.qv-drawer.is-shown')],
+    ['the AI layer', () => fireEvent.click(chip('AI')), () => screen.queryByTestId('study-ai-layer')],
+    [
+      'the result dialog',
+      () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        fireEvent.click(stepButton('拼写'));
+        fireEvent.click(screen.getByRole('button', { name: 'spell-complete' }));
+        act(() => void vi.advanceTimersByTime(1500));
+        vi.useRealTimers();
+      },
+      () => screen.queryByTestId('lesson-score'),
+    ],
+  ];
+  it.each(layers)('closes %s and stops the shared player when another route is shown', async (_name, open, present) => {
     renderStudy(studyPath(['apple']));
     await shownWord('apple');
-    fireEvent.click(stepButton('读'));
-    expect(screen.getByTestId('card-recorder')).toBeInTheDocument();
+    open();
+    await waitFor(() => expect(present()).not.toBeNull());
+    data.stopSharedAudio.mockClear();
     act(() => navigateTo('/home'));
-    expect(screen.queryByTestId('card-recorder')).not.toBeInTheDocument();
+    expect(present()).toBeNull();
+    expect(data.stopSharedAudio).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no card while another route is shown, so none of them plays or records there', async () => {
+    renderStudy(studyPath(['apple']));
+    await shownWord('apple');
+    for (const [step, card] of [['学', 'learn-step-panel'], ['读', 'card-recorder'], ['拼读', 'card-blend']]) {
+      const path = studyPath(['apple']);
+      act(() => navigateTo(path));
+      await shownWord('apple');
+      fireEvent.click(stepButton(step));
+      expect(screen.getByTestId(card)).toBeInTheDocument();
+      act(() => navigateTo('/home'));
+      expect(screen.queryByTestId(card)).not.toBeInTheDocument();
+    }
   });
 
   it('stores the auto-play switch; it plays at 学 only, and never a word without an audio key', async () => {

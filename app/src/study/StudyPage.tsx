@@ -23,6 +23,7 @@ import { isSignedInUserId } from '../data/userId';
 import { findUserWord, isWordMarkType, WordMarkType } from '../data/wordMarkStore';
 import { LoadingIndicator } from '../frame/LoadingIndicator';
 import { PageLayout } from '../frame/PageLayout';
+import { useOnHide } from '../frame/useOnHide';
 import { MeaningChoiceCard } from '../practice/choice';
 import { getFirstMeaning, getMeaningList, ItemListDrawer, loadWordsFromList, LOADING_WORDS_TEXT, NeighbourChips, useQueryParams, WordProgressBar, type ItemListDrawerItem } from '../practice/frame';
 import { WordRecorder } from '../practice/recording';
@@ -133,21 +134,31 @@ export function StudyPage() {
     pendingMoves.current.clear();
   }, []);
 
-  // Every arrival at the route (a new history entry) is a fresh visit; other routes are ignored.
-  useEffect(() => {
-    if (!onStudyRoute) {
-      // A delayed move would change the hidden lesson (sounds, a mark write); the next arrival starts afresh anyway.
-      clearPendingMoves();
-      return;
-    }
-    setVisit((previous) => ({ count: (previous?.count ?? 0) + 1, title: routeTitle, list: routeList }));
-    // Only the two switches carry over from an earlier visit.
+  const closeDialogs = () => {
     setDrawerOpen(false);
     setDetailOpen(false);
     setVideo({ open: false, title: '', url: null });
     setAi({ open: false, word: '' });
+  };
+
+  // Every arrival at the route (a new history entry) is a fresh visit; other routes are ignored.
+  useEffect(() => {
+    if (!onStudyRoute) return;
+    setVisit((previous) => ({ count: (previous?.count ?? 0) + 1, title: routeTitle, list: routeList }));
+    // Only the two switches carry over from an earlier visit.
+    closeDialogs();
     // Only the arrival itself matters, not later renders of the same entry.
-  }, [onStudyRoute, location.key, clearPendingMoves]);
+  }, [onStudyRoute, location.key]);
+
+  // Hidden, the screen keeps nothing going: no delayed move (sounds, a mark write), no dialog or
+  // AI layer (the video and the layer's reply stop with them), no card (its sound sequences and
+  // the microphone end with it) and nothing on the shared player. The next arrival starts afresh anyway.
+  useOnHide(onStudyRoute, () => {
+    clearPendingMoves();
+    closeDialogs();
+    setResultOpen(false);
+    stopSharedAudio();
+  });
 
   useEffect(() => {
     const pending = pendingMoves.current;
@@ -446,7 +457,8 @@ export function StudyPage() {
   // What every exercise card after the learning one shows of the word.
   const wordCard = { word: cardWord, uk, translation: firstMeaning, onPlayWord: () => void playWord() };
   let card: ReactNode = null;
-  if (shownRow) {
+  // Off its route the screen shows no card: nothing of it plays, and the microphone is never left open.
+  if (shownRow && onStudyRoute) {
     switch (step) {
       case STEP_LEARN:
         card = (
@@ -470,8 +482,7 @@ export function StudyPage() {
         );
         break;
       case STEP_READ:
-        // Off its route the recorder goes, so the microphone is never left open behind another screen.
-        card = onStudyRoute && (
+        card = (
           <WordRecorder
             {...wordCard}
             audioId={audioKey}
