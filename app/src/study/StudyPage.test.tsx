@@ -474,15 +474,22 @@ describe('StudyPage visits, auto-play and layers', () => {
       () => screen.queryByTestId('lesson-score'),
     ],
   ];
-  it.each(layers)('closes %s and stops the shared player when another route is shown', async (_name, open, present) => {
-    renderStudy(studyPath(['apple']));
-    await shownWord('apple');
-    open();
-    await waitFor(() => expect(present()).not.toBeNull());
-    data.stopSharedAudio.mockClear();
-    act(() => navigateTo('/home'));
-    expect(present()).toBeNull();
-    expect(data.stopSharedAudio).toHaveBeenCalledTimes(1);
+  // Left by the navigation bar, or by the header's word search, which arrives at the screen anew.
+  const leaving: [string, string][] = [
+    ['another route', '/home'],
+    ['a search from the header', studyPath(['banana'], '搜索')],
+  ];
+  describe.each(leaving)('left for %s', (_way, target) => {
+    it.each(layers)('closes %s and stops the shared player', async (_name, open, present) => {
+      renderStudy(studyPath(['apple']));
+      await shownWord('apple');
+      open();
+      await waitFor(() => expect(present()).not.toBeNull());
+      data.stopSharedAudio.mockClear();
+      act(() => navigateTo(target));
+      expect(present()).toBeNull();
+      expect(data.stopSharedAudio).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('shows no card while another route is shown, so none of them plays or records there', async () => {
@@ -534,6 +541,7 @@ describe('StudyPage visits, auto-play and layers', () => {
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(screen.queryByText('单词详情')).not.toBeInTheDocument();
 
+    data.stopSharedAudio.mockClear();
     fireEvent.click(chip('AI'));
     expect(data.stopSharedAudio).toHaveBeenCalled();
     fireEvent.click(await screen.findByRole('button', { name: 'ai-close' }));

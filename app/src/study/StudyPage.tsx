@@ -134,11 +134,16 @@ export function StudyPage() {
     pendingMoves.current.clear();
   }, []);
 
-  const closeDialogs = () => {
+  // Nothing of a lesson that is left goes on: no delayed move (sounds, a mark write), no dialog,
+  // drawer or AI layer (the video and the layer's reply stop with them), nothing on the shared player.
+  const endLeftLesson = () => {
+    clearPendingMoves();
     setDrawerOpen(false);
     setDetailOpen(false);
     setVideo({ open: false, title: '', url: null });
+    setResultOpen(false);
     setAi({ open: false, word: '' });
+    stopSharedAudio();
   };
 
   // Every arrival at the route (a new history entry) is a fresh visit; other routes are ignored.
@@ -146,19 +151,13 @@ export function StudyPage() {
     if (!onStudyRoute) return;
     setVisit((previous) => ({ count: (previous?.count ?? 0) + 1, title: routeTitle, list: routeList }));
     // Only the two switches carry over from an earlier visit.
-    closeDialogs();
+    endLeftLesson();
     // Only the arrival itself matters, not later renders of the same entry.
   }, [onStudyRoute, location.key]);
 
-  // Hidden, the screen keeps nothing going: no delayed move (sounds, a mark write), no dialog or
-  // AI layer (the video and the layer's reply stop with them), no card (its sound sequences and
-  // the microphone end with it) and nothing on the shared player. The next arrival starts afresh anyway.
-  useOnHide(onStudyRoute, () => {
-    clearPendingMoves();
-    closeDialogs();
-    setResultOpen(false);
-    stopSharedAudio();
-  });
+  // Hidden, the screen also shows no card (its sound sequences and the microphone end with it);
+  // the next arrival starts afresh anyway.
+  useOnHide(onStudyRoute, endLeftLesson);
 
   useEffect(() => {
     const pending = pendingMoves.current;
