@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordEntry } from '../data/contentDatabase';
@@ -16,6 +16,7 @@ const data = vi.hoisted(() => ({
   playWordByName: vi.fn(async () => {}),
   stopSharedAudio: vi.fn(),
   aiProps: [] as Record<string, unknown>[],
+  cardMounts: [] as string[],
 }));
 
 vi.mock('../data/localDataService', () => ({
@@ -73,6 +74,7 @@ interface StubProps {
 
 function stub(name: string) {
   return function Stub({ word, onAttempt, onCorrect, onComplete, onScoreUpdate, allWords }: StubProps) {
+    useEffect(() => void data.cardMounts.push(name), []);
     return (
       <div data-testid={`card-${name}`} data-word={word} data-all={allWords?.length}>
         {onAttempt && (
@@ -490,6 +492,19 @@ describe('StudyPage visits, auto-play and layers', () => {
       expect(present()).toBeNull();
       expect(data.stopSharedAudio).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('on a return, the card the learner left is not shown again, not even until the list has loaded', async () => {
+    const path = studyPath(['apple']);
+    renderStudy(path);
+    await shownWord('apple');
+    fireEvent.click(stepButton('拼读'));
+    act(() => navigateTo('/home'));
+    data.cardMounts = [];
+    act(() => navigateTo(path));
+    await shownWord('apple');
+    expect(currentStep()).toBe('学');
+    expect(data.cardMounts).toEqual([]);
   });
 
   it('shows no card while another route is shown, so none of them plays or records there', async () => {

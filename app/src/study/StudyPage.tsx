@@ -65,6 +65,8 @@ interface Visit {
   count: number;
   title: string | null;
   list: string | null;
+  /** The history entry of the arrival. */
+  key: string;
 }
 
 function textOf(value: unknown): string {
@@ -149,8 +151,9 @@ export function StudyPage() {
   // Every arrival at the route (a new history entry) is a fresh visit; other routes are ignored.
   useEffect(() => {
     if (!onStudyRoute) return;
-    setVisit((previous) => ({ count: (previous?.count ?? 0) + 1, title: routeTitle, list: routeList }));
-    // Only the two switches carry over from an earlier visit.
+    setVisit((previous) => ({ count: (previous?.count ?? 0) + 1, title: routeTitle, list: routeList, key: location.key }));
+    // Only the two switches carry over from an earlier visit; the list loads anew from here.
+    setLoading(true);
     endLeftLesson();
     // Only the arrival itself matters, not later renders of the same entry.
   }, [onStudyRoute, location.key]);
@@ -456,8 +459,9 @@ export function StudyPage() {
   // What every exercise card after the learning one shows of the word.
   const wordCard = { word: cardWord, uk, translation: firstMeaning, onPlayWord: () => void playWord() };
   let card: ReactNode = null;
-  // Off its route the screen shows no card: nothing of it plays, and the microphone is never left open.
-  if (shownRow && onStudyRoute) {
+  // Off its route, or before an arrival has become the visit, the screen shows no card: nothing
+  // of a left lesson plays, and the microphone is never left open.
+  if (shownRow && onStudyRoute && visit?.key === location.key) {
     switch (step) {
       case STEP_LEARN:
         card = (
