@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
+import { mediaPlaying, playableClip, trackMediaElements } from './media-helpers';
 import { storedWordMarks, studyAddress } from './study-helpers';
 
 const USER = '13800000001';
@@ -56,6 +57,34 @@ describe('study screen in the browser', () => {
 
     await page.getByRole('button', { name: '下一词' }).click();
     await panel.locator('.learn-panel__word', { hasText: 'banana' }).waitFor();
+    await context.close();
+  });
+
+  it('history back from an open phoneme video leaves no media element playing', async () => {
+    const { context, page } = await newPage(env);
+    await signInBeforeLoad(context);
+    await trackMediaElements(context);
+    // The stand-in's placeholder bytes do not decode: a long playable clip takes their place.
+    const clip = playableClip(30_000);
+    await page.route('**/p/mp3/phonetic_video/**', (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: clip }));
+    await page.goto(`${env.server.url}/#/home`);
+    await page.waitForFunction(() => location.hash === '#/home');
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, new URL(studyAddress(env.server.url, 'Unit 1 水果', ['apple'])).hash);
+    await page.getByTestId('learn-step-panel').locator('.learn-panel__word', { hasText: 'apple' }).waitFor({ timeout: 20_000 });
+
+    await page.getByTitle('查看该音素相关视频').click();
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid=phoneme-video]');
+      return Boolean(video && !video.paused && video.currentTime > 0.2);
+    }, undefined, { timeout: 15_000 });
+    expect(await page.evaluate(mediaPlaying)).toEqual([expect.stringContaining('/p/mp3/phonetic_video/')]);
+
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => location.hash === '#/home');
+    await expect.poll(() => page.evaluate(mediaPlaying), { timeout: 5_000 }).toEqual([]);
+    expect(await page.getByTestId('phoneme-video').count()).toBe(0);
     await context.close();
   });
 });

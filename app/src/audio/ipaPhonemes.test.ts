@@ -31,6 +31,10 @@ describe('parseIpaPhonemes', () => {
     ['a)b', ['a', ')', 'b']],
     ['tʃeɪndʒ', ['tʃ', 'eɪ', 'n', 'dʒ']],
     ['ə.ˈbaʊt', ['ə', '.', 'b', 'aʊ', 't']],
+    // A character beyond the Basic Multilingual Plane is one phoneme, with or without a length mark.
+    ['𝑎b', ['𝑎', 'b']],
+    ['𝑎ːb', ['𝑎ː', 'b']],
+    ['k😀 𝑎', ['k', '😀', '𝑎']],
   ])('%s', (transcription, expected) => {
     expect(parseIpaPhonemes(transcription, 'word')).toEqual(expected);
   });

@@ -31,10 +31,11 @@ export function parseIpaPhonemes(transcription: string | null | undefined, word?
   const phonemes: string[] = [];
   let i = 0;
   while (i < transcription.length) {
-    const char = transcription[i];
+    // By code point: a character beyond the Basic Multilingual Plane is one phoneme, not two halves.
+    const char = String.fromCodePoint(transcription.codePointAt(i) as number);
     if (STRESS_MARKS.includes(char)) {
       console.log('[跳过重音]', char);
-      i += 1;
+      i += char.length;
       continue;
     }
     if (char === '(') {
@@ -77,18 +78,18 @@ export function parseIpaPhonemes(transcription: string | null | undefined, word?
     }
     if (char.trim() === '') {
       console.log('[跳过空字符]');
-      i += 1;
+      i += char.length;
       continue;
     }
-    if (transcription[i + 1] === LENGTH_MARK) {
+    if (transcription[i + char.length] === LENGTH_MARK) {
       console.log('[处理音长标记]', char + LENGTH_MARK);
       phonemes.push(char + LENGTH_MARK);
-      i += 2;
+      i += char.length + 1;
       continue;
     }
     console.log('[处理单个字符]', char);
     phonemes.push(char);
-    i += 1;
+    i += char.length;
   }
   const result = phonemes.filter((phoneme) => phoneme !== '');
   console.log('[处理完成]', result.join(', '));

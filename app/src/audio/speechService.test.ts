@@ -1,67 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpeechService } from './speechService';
-
-interface FakeUtterance {
-  text: string;
-  lang: string;
-  rate: number;
-  pitch: number;
-  volume: number;
-  voice: SpeechSynthesisVoice | null;
-  onstart: (() => void) | null;
-  onend: (() => void) | null;
-  onerror: ((event: { error: string }) => void) | null;
-}
-
-/** Speaks queued utterances one at a time; the test ends each with finish() or fail(). */
-class FakeSynthesis {
-  queue: FakeUtterance[] = [];
-  heard: string[] = [];
-  voices: { lang: string; name: string }[] = [];
-  cancelFails = false;
-
-  get speaking(): boolean {
-    return this.queue.length > 0;
-  }
-
-  getVoices() {
-    return this.voices as unknown as SpeechSynthesisVoice[];
-  }
-
-  speak(utterance: FakeUtterance) {
-    this.queue.push(utterance);
-    if (this.queue.length === 1) this.begin();
-  }
-
-  cancel() {
-    if (this.cancelFails) throw new Error('cancel broke');
-    const [current, ...queued] = this.queue;
-    this.queue = [];
-    current?.onerror?.({ error: 'interrupted' });
-    for (const utterance of queued) utterance.onerror?.({ error: 'canceled' });
-  }
-
-  finish() {
-    const current = this.queue.shift();
-    current?.onend?.();
-    if (this.queue.length > 0) this.begin();
-  }
-
-  fail(code: string) {
-    const current = this.queue.shift();
-    current?.onerror?.({ error: code });
-  }
-
-  private begin() {
-    this.heard.push(this.queue[0].text);
-    this.queue[0].onstart?.();
-  }
-}
-
-function makeUtterance(text: string): SpeechSynthesisUtterance {
-  const utterance: FakeUtterance = { text, lang: '', rate: 1, pitch: 1, volume: 1, voice: null, onstart: null, onend: null, onerror: null };
-  return utterance as unknown as SpeechSynthesisUtterance;
-}
+import { FakeSynthesis, makeFakeUtterance as makeUtterance, type FakeUtterance } from './test-support/fakeSpeechSynthesis';
 
 function setUp() {
   const synthesis = new FakeSynthesis();
@@ -227,6 +166,22 @@ describe('SpeechService.stop and the language helpers', () => {
     synthesis.cancelFails = true;
     expect(() => service.stop()).not.toThrow();
     expect(console.error).toHaveBeenCalledWith('【TTS】停止播放失败:', expect.any(Error));
+  });
+
+  it('a stop during the 50 ms settle wait cancels the speech waiting to start; the call succeeds', async () => {
+    const { service, synthesis } = setUp();
+    const first = track(service.speak('一'));
+    const second = track(service.speak('二'));
+    await vi.advanceTimersByTimeAsync(30);
+    service.stop();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(synthesis.heard).toEqual([]);
+    expect(service.currentUtterance).toBeNull();
+    expect([first.result, second.result]).toEqual(['ok', 'ok']);
+    // A speak after the stop is heard as usual.
+    void service.speak('三');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(synthesis.heard).toEqual(['三']);
   });
 
   it('speakChinese overrides the language with zh-CN, speakEnglish uses en-US', async () => {

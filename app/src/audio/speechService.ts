@@ -31,6 +31,8 @@ export class SpeechService {
   readonly synthesis: SpeechSynthesis | null;
   currentUtterance: SpeechSynthesisUtterance | null = null;
   private readonly makeUtterance: UtteranceFactory;
+  // Counts the caller's stops; a speak that finds it changed after its settle wait says nothing.
+  private stops = 0;
 
   constructor(synthesis: SpeechSynthesis | null, makeUtterance: UtteranceFactory = (text) => new SpeechSynthesisUtterance(text)) {
     this.synthesis = synthesis;
@@ -42,6 +44,11 @@ export class SpeechService {
   }
 
   stop(): void {
+    this.stops += 1;
+    this.cancelAll();
+  }
+
+  private cancelAll(): void {
     if (!this.synthesis) return;
     try {
       this.synthesis.cancel();
@@ -70,12 +77,16 @@ export class SpeechService {
       throw new Error('文本为空');
     }
     try {
-      this.stop();
+      // Not a caller's stop: a speak that is itself still settling goes on and is queued before this one.
+      this.cancelAll();
     } catch (error) {
       console.error('【TTS】发生异常:', error);
       throw error;
     }
+    const stopsBefore = this.stops;
     await wait(SETTLE_AFTER_STOP_MS);
+    // Stopped while settling: nothing is spoken and, like a cut-short utterance, the call succeeds.
+    if (this.stops !== stopsBefore) return;
     return new Promise<void>((resolve, reject) => {
       try {
         const utterance = this.makeUtterance(text);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FolderNode, ResourcePage, ResourceQuery } from './coursewareApi';
 import { AUDIO_FILE_ICON, GENERIC_FILE_ICON } from './fileAddress';
@@ -231,5 +231,27 @@ describe('cards', () => {
     localStorage.setItem('user', JSON.stringify({ id: 'u', phone: '1' }));
     fireEvent.click(screen.getByText('讲义'));
     expect(screen.getByTestId('location')).toHaveTextContent('/more/detail/42');
+  });
+
+  it('kept mounted, closes the sign-in dialog when another route hides it', async () => {
+    resourcesAnswer(() => ({ list: [{ id: 42, title: '讲义', url: 'a.pdf' }] }));
+    let go: (path: string) => void = () => undefined;
+    function Mover() {
+      const navigate = useNavigate();
+      go = navigate;
+      return null;
+    }
+    render(
+      <MemoryRouter initialEntries={['/more']}>
+        <Mover />
+        <CoursewarePage />
+      </MemoryRouter>,
+    );
+    fireEvent.click(await screen.findByText('讲义'));
+    expect(screen.getByRole('dialog')).toHaveTextContent('需要登录');
+    act(() => go('/home'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    act(() => go('/more'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });

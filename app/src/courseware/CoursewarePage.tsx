@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router-dom';
 import { PageLayout } from '../frame/PageLayout';
 import { SearchIcon } from '../frame/layoutIcons';
 import { useAuthGate } from '../frame/useAuthGate';
+import { useOnHide } from '../frame/useOnHide';
 import { fetchFolderResources, fetchFolderTree, type CoursewareResource, type FolderNode, type ResourcePage } from './coursewareApi';
 import { resolveCoverUrl } from './fileAddress';
 import './courseware.css';
 
 export const COURSEWARE_PAGE_SIZE = 20;
+const COURSEWARE_PATH = '/more';
 
 type Chosen = [FolderNode | null, FolderNode | null, FolderNode | null];
 
@@ -81,7 +83,10 @@ function ResourceCard({ item, onOpen }: { item: CoursewareResource; onOpen: () =
 
 export function CoursewarePage() {
   const navigate = useNavigate();
-  const { gate, LoginModal } = useAuthGate();
+  const { gate, LoginModal, closeLogin } = useAuthGate();
+  // Kept mounted: hidden behind another route, it leaves no sign-in dialog waiting there.
+  const shown = useLocation().pathname === COURSEWARE_PATH;
+  useOnHide(shown, closeLogin);
   const [tree, setTree] = useState<FolderNode[]>([]);
   const [treeLoading, setTreeLoading] = useState(false);
   const [treeError, setTreeError] = useState<string | null>(null);

@@ -230,6 +230,26 @@ describe('own books and texts', () => {
     expect(localStorage.getItem('selectedBookType')).toBeNull();
   });
 
+  it('closes its delete dialog and unit picker when another route hides it', async () => {
+    signIn('13800000001');
+    data.getUserBooks.mockResolvedValue(BOOKS);
+    data.getUserTexts.mockResolvedValue([{ id: 6, name: '我的课文', units: [{ id: 'u1', name: '', sentences: [{ text: 'Hi.', trans: '', audio: '' }] }] }]);
+    const cards = await openMine();
+    fireEvent.click(within(cards[0]).getByRole('button', { name: '删除' }));
+    expect(screen.getByRole('dialog')).toHaveTextContent('删除《期末复习》？');
+    act(() => go('/home'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    act(() => go('/books'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('tab', { name: '我的课文' }));
+    fireEvent.click(within((await screen.findAllByTestId('own-text-card'))[0]).getByRole('button', { name: '打开《我的课文》' }));
+    expect(screen.getByTestId('unit-picker')).toBeInTheDocument();
+    act(() => go(-1));
+    expect(screen.queryByTestId('unit-picker')).not.toBeInTheDocument();
+    expect(data.deleteUserBook).not.toHaveBeenCalled();
+  });
+
   it('keeps a content book selection with the same id when an own book is deleted', async () => {
     signIn('13800000001');
     localStorage.setItem('selectedBookId', '3');

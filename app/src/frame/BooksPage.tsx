@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { localDataService } from '../data/localDataService';
 import { currentUserId, DEFAULT_USER_ID } from '../data/userId';
 import { ConfirmDialog } from './ConfirmDialog';
+import { useOnHide } from './useOnHide';
 import { PageLayout } from './PageLayout';
 import { useSelectedBook } from './SelectedBookContext';
 import { BookIcon, CloseIcon, PageIcon, PlusIcon, Spinner } from './layoutIcons';
@@ -297,6 +298,13 @@ export function BooksPage() {
     setDeleteOpen(false);
     setPendingDelete(null);
   };
+
+  // Kept mounted: hidden behind another route, it leaves no dialog open there. A deletion
+  // that is running keeps its dialog, which closes when the deletion ends.
+  useOnHide(location.pathname === '/books', () => {
+    setPickerText(null);
+    if (!deletingRef.current) closeDelete();
+  });
 
   const confirmDelete = async () => {
     // The dialog stays live while a deletion runs; a second press must not delete again.

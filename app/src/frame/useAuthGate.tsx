@@ -7,6 +7,8 @@ export interface AuthGate {
   /** True when signed in; otherwise opens the sign-in dialog and answers false. */
   gate: () => boolean;
   LoginModal: ReactElement;
+  /** Closes the sign-in dialog, for a kept-mounted screen that is being hidden. */
+  closeLogin: () => void;
 }
 
 export function useAuthGate(): AuthGate {
@@ -35,7 +37,8 @@ export function useAuthGate(): AuthGate {
       onSecondary={() => setOpen(false)}
     />
   );
-  return { gate, LoginModal };
+  const closeLogin = useCallback(() => setOpen(false), []);
+  return { gate, LoginModal, closeLogin };
 }
 
 export default useAuthGate;

@@ -105,6 +105,56 @@ describe('PhonicsBlendPage', () => {
     expect(audio.playPhonemeByAudioId).not.toHaveBeenCalled();
   });
 
+  describe('with auto-play, a unit sound still pending when the word is left behind never plays', () => {
+    const sun = wordRow('sun', { phonics: phonics('s', 'ʌ', 'n'), uk: 'sʌn', audio: 'sun' });
+    const up = wordRow('up', { phonics: phonics('ʌ', 'p'), uk: 'ʌp', audio: 'up' });
+    /** Every unit and word sound, in order. */
+    const heard = () =>
+      [
+        ...audio.playPhonemeByAudioId.mock.calls.map((call, n) => [audio.playPhonemeByAudioId.mock.invocationCallOrder[n], `unit ${String((call as unknown[])[0])}`] as const),
+        ...audio.playWordByName.mock.calls.map((call, n) => [audio.playWordByName.mock.invocationCallOrder[n], `word ${String((call as unknown[])[0])}`] as const),
+      ]
+        .sort((a, b) => a[0] - b[0])
+        .map(([, sound]) => sound);
+    const place = (letter: string) => fireEvent.click(options().find((option) => option.textContent === letter)!);
+
+    async function blendSunWithAutoPlay() {
+      data.getWordsByNames.mockResolvedValue([sun, up]);
+      const view = open(['sun', 'up']);
+      await shown('/sʌn/');
+      fireEvent.click(screen.getByText('播放'));
+      return view;
+    }
+
+    it('when the card completes: the word recording is the last sound', async () => {
+      await blendSunWithAutoPlay();
+      place('s');
+      advance(100);
+      place('u');
+      advance(100);
+      place('n');
+      advance(1000);
+      expect(heard()).toEqual(['unit s', 'word sun']);
+    });
+
+    it('when the word changes by 下一个', async () => {
+      await blendSunWithAutoPlay();
+      place('s');
+      fireEvent.click(screen.getByRole('button', { name: /下一个/ }));
+      await shown('/ʌp/');
+      advance(1000);
+      expect(heard()).toEqual(['unit s', 'unit ʌ']);
+    });
+
+    it('when the screen is left', async () => {
+      const view = await blendSunWithAutoPlay();
+      place('s');
+      view.unmount();
+      advance(1000);
+      expect(heard()).toEqual(['unit s']);
+    });
+  });
+
   it('shows the missing-list text', async () => {
     renderScreen('/practice/blend', '/practice/blend', <PhonicsBlendPage />);
     expect(await screen.findByText('缺少单词列表')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordEntry } from '../data/contentDatabase';
@@ -16,6 +16,7 @@ const data = vi.hoisted(() => ({
   playWordByName: vi.fn(async () => {}),
   stopSharedAudio: vi.fn(),
   aiProps: [] as Record<string, unknown>[],
+  cardMounts: [] as string[],
 }));
 
 vi.mock('../data/localDataService', () => ({
@@ -73,6 +74,7 @@ interface StubProps {
 
 function stub(name: string) {
   return function Stub({ word, onAttempt, onCorrect, onComplete, onScoreUpdate, allWords }: StubProps) {
+    useEffect(() => void data.cardMounts.push(name), []);
     return (
       <div data-testid={`card-${name}`} data-word={word} data-all={allWords?.length}>
         {onAttempt && (
@@ -429,7 +431,7 @@ describe('StudyPage visits, auto-play and layers', () => {
     await shownWord('cake');
     fireEvent.click(stepButton('选'));
     act(() => navigateTo('/practice/select?list=%5B%22x%22%5D'));
-    expect(screen.getByTestId('card-choice')).toHaveAttribute('data-word', 'cake');
+    expect(screen.getByTestId('word-progress')).toHaveTextContent('3');
     expect(data.getWordsByNames).toHaveBeenCalledTimes(1);
     act(() => navigateTo(path));
     await shownWord('apple');
@@ -440,7 +442,7 @@ describe('StudyPage visits, auto-play and layers', () => {
     expect(screen.getByText('Unit 2')).toBeInTheDocument();
   });
 
-  it('a delayed move or card report that comes after the route was left changes nothing of the hidden lesson', async () => {
+  it('a delayed move that comes after the route was left changes nothing of the hidden lesson', async () => {
     signIn();
     const path = studyPath(['apple']);
     renderStudy(path);
@@ -453,20 +455,70 @@ describe('StudyPage visits, auto-play and layers', () => {
     act(() => navigateTo('/home'));
     await act(async () => vi.advanceTimersByTime(1500));
     expect(screen.queryByText('评分')).not.toBeInTheDocument();
-    fireEvent.click(stepButton('拆分'));
-    fireEvent.click(screen.getByRole('button', { name: 'split-right' }));
-    expect(currentStep()).toBe('拆分');
     vi.useRealTimers();
     expect(data.saveUserWordStatus).not.toHaveBeenCalled();
   });
 
-  it('removes the read step\'s recorder while another route is shown', async () => {
+  const layers: [string, () => void, () => Element | null][] = [
+    ['the phoneme video', () => fireEvent.click(screen.getByTitle('查看该音素相关视频')), () => screen.queryByTestId('phoneme-video')],
+    ['the word details', () => fireEvent.click(screen.getByTitle('更多')), () => screen.queryByText('单词详情')],
+    ['the word list drawer', () => fireEvent.click(screen.getByTitle('单词列表')), () => document.querySelector('.qv-drawer.is-shown')],
+    ['the AI layer', () => fireEvent.click(chip('AI')), () => screen.queryByTestId('study-ai-layer')],
+    [
+      'the result dialog',
+      () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        fireEvent.click(stepButton('拼写'));
+        fireEvent.click(screen.getByRole('button', { name: 'spell-complete' }));
+        act(() => void vi.advanceTimersByTime(1500));
+        vi.useRealTimers();
+      },
+      () => screen.queryByTestId('lesson-score'),
+    ],
+  ];
+  // Left by the navigation bar, or by the header's word search, which arrives at the screen anew.
+  const leaving: [string, string][] = [
+    ['another route', '/home'],
+    ['a search from the header', studyPath(['banana'], '搜索')],
+  ];
+  describe.each(leaving)('left for %s', (_way, target) => {
+    it.each(layers)('closes %s and stops the shared player', async (_name, open, present) => {
+      renderStudy(studyPath(['apple']));
+      await shownWord('apple');
+      open();
+      await waitFor(() => expect(present()).not.toBeNull());
+      data.stopSharedAudio.mockClear();
+      act(() => navigateTo(target));
+      expect(present()).toBeNull();
+      expect(data.stopSharedAudio).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('on a return, the card the learner left is not shown again, not even until the list has loaded', async () => {
+    const path = studyPath(['apple']);
+    renderStudy(path);
+    await shownWord('apple');
+    fireEvent.click(stepButton('拼读'));
+    act(() => navigateTo('/home'));
+    data.cardMounts = [];
+    act(() => navigateTo(path));
+    await shownWord('apple');
+    expect(currentStep()).toBe('学');
+    expect(data.cardMounts).toEqual([]);
+  });
+
+  it('shows no card while another route is shown, so none of them plays or records there', async () => {
     renderStudy(studyPath(['apple']));
     await shownWord('apple');
-    fireEvent.click(stepButton('读'));
-    expect(screen.getByTestId('card-recorder')).toBeInTheDocument();
-    act(() => navigateTo('/home'));
-    expect(screen.queryByTestId('card-recorder')).not.toBeInTheDocument();
+    for (const [step, card] of [['学', 'learn-step-panel'], ['读', 'card-recorder'], ['拼读', 'card-blend']]) {
+      const path = studyPath(['apple']);
+      act(() => navigateTo(path));
+      await shownWord('apple');
+      fireEvent.click(stepButton(step));
+      expect(screen.getByTestId(card)).toBeInTheDocument();
+      act(() => navigateTo('/home'));
+      expect(screen.queryByTestId(card)).not.toBeInTheDocument();
+    }
   });
 
   it('stores the auto-play switch; it plays at 学 only, and never a word without an audio key', async () => {
@@ -504,6 +556,7 @@ describe('StudyPage visits, auto-play and layers', () => {
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(screen.queryByText('单词详情')).not.toBeInTheDocument();
 
+    data.stopSharedAudio.mockClear();
     fireEvent.click(chip('AI'));
     expect(data.stopSharedAudio).toHaveBeenCalled();
     fireEvent.click(await screen.findByRole('button', { name: 'ai-close' }));

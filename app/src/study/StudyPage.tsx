@@ -23,6 +23,7 @@ import { isSignedInUserId } from '../data/userId';
 import { findUserWord, isWordMarkType, WordMarkType } from '../data/wordMarkStore';
 import { LoadingIndicator } from '../frame/LoadingIndicator';
 import { PageLayout } from '../frame/PageLayout';
+import { useOnHide } from '../frame/useOnHide';
 import { MeaningChoiceCard } from '../practice/choice';
 import { getFirstMeaning, getMeaningList, ItemListDrawer, loadWordsFromList, LOADING_WORDS_TEXT, NeighbourChips, useQueryParams, WordProgressBar, type ItemListDrawerItem } from '../practice/frame';
 import { WordRecorder } from '../practice/recording';
@@ -64,6 +65,8 @@ interface Visit {
   count: number;
   title: string | null;
   list: string | null;
+  /** The history entry of the arrival. */
+  key: string;
 }
 
 function textOf(value: unknown): string {
@@ -133,21 +136,31 @@ export function StudyPage() {
     pendingMoves.current.clear();
   }, []);
 
-  // Every arrival at the route (a new history entry) is a fresh visit; other routes are ignored.
-  useEffect(() => {
-    if (!onStudyRoute) {
-      // A delayed move would change the hidden lesson (sounds, a mark write); the next arrival starts afresh anyway.
-      clearPendingMoves();
-      return;
-    }
-    setVisit((previous) => ({ count: (previous?.count ?? 0) + 1, title: routeTitle, list: routeList }));
-    // Only the two switches carry over from an earlier visit.
+  // Nothing of a lesson that is left goes on: no delayed move (sounds, a mark write), no dialog,
+  // drawer or AI layer (the video and the layer's reply stop with them), nothing on the shared player.
+  const endLeftLesson = () => {
+    clearPendingMoves();
     setDrawerOpen(false);
     setDetailOpen(false);
     setVideo({ open: false, title: '', url: null });
+    setResultOpen(false);
     setAi({ open: false, word: '' });
+    stopSharedAudio();
+  };
+
+  // Every arrival at the route (a new history entry) is a fresh visit; other routes are ignored.
+  useEffect(() => {
+    if (!onStudyRoute) return;
+    setVisit((previous) => ({ count: (previous?.count ?? 0) + 1, title: routeTitle, list: routeList, key: location.key }));
+    // Only the two switches carry over from an earlier visit; the list loads anew from here.
+    setLoading(true);
+    endLeftLesson();
     // Only the arrival itself matters, not later renders of the same entry.
-  }, [onStudyRoute, location.key, clearPendingMoves]);
+  }, [onStudyRoute, location.key]);
+
+  // Hidden, the screen also shows no card (its sound sequences and the microphone end with it);
+  // the next arrival starts afresh anyway.
+  useOnHide(onStudyRoute, endLeftLesson);
 
   useEffect(() => {
     const pending = pendingMoves.current;
@@ -446,7 +459,9 @@ export function StudyPage() {
   // What every exercise card after the learning one shows of the word.
   const wordCard = { word: cardWord, uk, translation: firstMeaning, onPlayWord: () => void playWord() };
   let card: ReactNode = null;
-  if (shownRow) {
+  // Off its route, or before an arrival has become the visit, the screen shows no card: nothing
+  // of a left lesson plays, and the microphone is never left open.
+  if (shownRow && onStudyRoute && visit?.key === location.key) {
     switch (step) {
       case STEP_LEARN:
         card = (
@@ -470,8 +485,7 @@ export function StudyPage() {
         );
         break;
       case STEP_READ:
-        // Off its route the recorder goes, so the microphone is never left open behind another screen.
-        card = onStudyRoute && (
+        card = (
           <WordRecorder
             {...wordCard}
             audioId={audioKey}

@@ -74,6 +74,11 @@ export function useChipBoard(options: ChipBoardOptions): ChipBoard {
     current.current = next;
     setState(next);
   };
+  // A slot sound still waiting when the word is complete would cut the word's recording short.
+  const playSlotLater = (delay: number, slot: number) =>
+    schedule(delay, () => {
+      if (!current.current.completed) latest.current.playSlot(slot);
+    });
 
   useEffect(() => {
     const s = current.current;
@@ -105,7 +110,7 @@ export function useChipBoard(options: ChipBoardOptions): ChipBoard {
         const cleared = [...now.slots];
         cleared[target] = null;
         update({ ...now, slots: cleared, locked: false });
-        if (latest.current.autoPlayEnabled) schedule(REPLAY_AFTER_CLEAR_MS, () => latest.current.playSlot(target));
+        if (latest.current.autoPlayEnabled) playSlotLater(REPLAY_AFTER_CLEAR_MS, target);
       });
       return;
     }
@@ -125,7 +130,7 @@ export function useChipBoard(options: ChipBoardOptions): ChipBoard {
 
     const next = slots.indexOf(null);
     update({ ...s, slots, asked: next });
-    if (latest.current.autoPlayEnabled) schedule(NEXT_SLOT_PLAY_MS, () => latest.current.playSlot(next));
+    if (latest.current.autoPlayEnabled) playSlotLater(NEXT_SLOT_PLAY_MS, next);
   };
 
   const hintSlot = (slot: number) => {
