@@ -198,10 +198,20 @@ describe('header book chip and theme', () => {
     localStorage.setItem('selectedBookId', '7');
     localStorage.setItem('selectedBookName', '我的单词本');
     localStorage.setItem('selectedBookType', 'mine');
-    renderHeader();
+    localStorage.setItem('selectedBookOwner', '13800000001');
+    localStorage.setItem('token', 't');
+    localStorage.setItem('user', JSON.stringify({ phone: '13800000001' }));
+    const own = renderHeader();
     const chip = await screen.findByTestId('book-chip');
     expect(chip).toHaveTextContent('我的单词本');
     expect(chip).toHaveClass('is-mine');
+    own.unmount();
+    // Another user on the same machine sees no book, not the first user's.
+    localStorage.setItem('user', JSON.stringify({ phone: '13900000002' }));
+    renderHeader();
+    await act(async () => {});
+    expect(screen.queryByTestId('book-chip')).not.toBeInTheDocument();
+    expect(screen.queryByText('我的单词本')).not.toBeInTheDocument();
   });
 
   it('flips the theme once for every header on screen', () => {

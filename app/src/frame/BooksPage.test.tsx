@@ -210,6 +210,7 @@ describe('own books and texts', () => {
     localStorage.setItem('selectedBookId', '3');
     localStorage.setItem('selectedBookName', '期末复习');
     localStorage.setItem('selectedBookType', 'mine');
+    localStorage.setItem('selectedBookOwner', '13800000001');
     data.getUserBooks.mockResolvedValue(BOOKS);
     const pending = deferred<void>();
     data.deleteUserBook.mockReturnValue(pending.promise);
