@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const searchWords = vi.fn();
 vi.mock('../data/localDataService', () => ({ localDataService: { searchWords: (...args: unknown[]) => searchWords(...args) } }));
 
-import { AppHeader, SEARCH_DEBOUNCE_MS } from './AppHeader';
+import { AppHeader, SEARCH_DEBOUNCE_MS, shownTranslation } from './AppHeader';
 import { SelectedBookProvider } from './SelectedBookContext';
 import { setTheme } from './themeStore';
 
@@ -76,7 +76,21 @@ describe('header word search', () => {
     const row = screen.getByRole('option');
     expect(row).toHaveAttribute('aria-selected', 'true');
     expect(within(row).getByText('/kæt/')).toBeInTheDocument();
-    expect(within(row).getByText('["n. 猫"]')).toBeInTheDocument();
+    expect(within(row).getByText('n. 猫')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['["n. 猫"]', 'n. 猫'],
+    ['["n. 苹果","n. 苹果树"]', 'n. 苹果；n. 苹果树'],
+    [' ["a", "b"] ', 'a；b'],
+    ['[]', ''],
+    ['n. 猫；v. 抓', 'n. 猫；v. 抓'],
+    ['[n.] 猫', '[n.] 猫'],
+    ['[1, 2]', '[1, 2]'],
+    ['{"n": "猫"}', '{"n": "猫"}'],
+    [null, ''],
+  ])('shows the stored translation %j as %j', (stored, shown) => {
+    expect(shownTranslation(stored)).toBe(shown);
   });
 
   it('drops the answer to an older query that arrives after a newer one', async () => {
