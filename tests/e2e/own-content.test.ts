@@ -44,16 +44,31 @@ async function signInAs(page: Page, phone: string): Promise<void> {
   }, phone);
 }
 
+/** In the open text editor: the text's name, one unit and its lines made sentences. */
+async function writeText(page: Page, name: string, unitName: string, lines: string): Promise<void> {
+  await page.getByPlaceholder('例如：新概念英语第一册').fill(name);
+  await page.getByPlaceholder('输入单元名称，例如：Lesson 1').fill(unitName);
+  await page.getByRole('button', { name: '添加' }).click();
+  await page.getByLabel('课文内容').fill(lines);
+  await page.getByRole('button', { name: '提取句子' }).click();
+  await page.getByTestId('sentence-item').first().waitFor();
+}
+
+/** In the open book editor: a unit "Unit 1" and the typed word lines, added. */
+async function addUnitWords(page: Page, lines: string, banner: string): Promise<void> {
+  await page.getByLabel('单元名称').fill('Unit 1');
+  await page.getByLabel('单元名称').press('Enter');
+  await page.getByLabel('课本单词').fill(lines);
+  await page.getByRole('button', { name: '添加单词' }).click();
+  await page.getByRole('alert').filter({ hasText: banner }).waitFor({ timeout: 15_000 });
+}
+
 describe('own content as a teacher types it', () => {
   it('adds capitalised words and words with a blank in their stored spelling', async () => {
     const { context, page } = await newPage(env);
     await signInBeforeLoad(context, env);
     await page.goto(`${env.server.url}/#/books/new`);
-    await page.getByLabel('单元名称').fill('Unit 1');
-    await page.getByLabel('单元名称').press('Enter');
-    await page.getByLabel('课本单词').fill('Apple\nBIRD\nIce   Cream\nzzzq');
-    await page.getByRole('button', { name: '添加单词' }).click();
-    await page.getByRole('alert').filter({ hasText: '已添加 3 词，剩余 1 词已放回文本域，请检查大小写或错别字' }).waitFor({ timeout: 15_000 });
+    await addUnitWords(page, 'Apple\nBIRD\nIce   Cream\nzzzq', '已添加 3 词，剩余 1 词已放回文本域，请检查大小写或错别字');
     const words = await page.getByTestId('unit-words').getByRole('listitem').allTextContents();
     expect(words.map((word) => word.replace(/^\d+\.\s*/, '').trim())).toEqual(['apple', 'bird', 'ice cream']);
     expect(await page.getByLabel('课本单词').inputValue()).toBe('zzzq');
@@ -66,12 +81,7 @@ describe('own content as a teacher types it', () => {
     await context.addInitScript(RECORD_PLAYS);
     const unitName = 'What is this? #2..3';
     await page.goto(`${env.server.url}/#/texts/new`);
-    await page.getByPlaceholder('例如：新概念英语第一册').fill('问句课文');
-    await page.getByPlaceholder('输入单元名称，例如：Lesson 1').fill(unitName);
-    await page.getByRole('button', { name: '添加' }).click();
-    await page.getByLabel('课文内容').fill('Look at the cat.');
-    await page.getByRole('button', { name: '提取句子' }).click();
-    await page.getByTestId('sentence-item').first().waitFor();
+    await writeText(page, '问句课文', unitName, 'Look at the cat.');
     await page.getByRole('button', { name: '保存课文' }).click();
     await waitForRoute(page, '/books', 15_000);
 
@@ -122,10 +132,7 @@ describe('own content as a teacher types it', () => {
     await page.getByText('还没有创建课文').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '添加课文' }).click();
     await waitForRoute(page, '/texts/new', 10_000);
-    await page.getByPlaceholder('例如：新概念英语第一册').fill('晚到的课文');
-    await page.getByRole('button', { name: '添加' }).click();
-    await page.getByLabel('课文内容').fill('Good night.');
-    await page.getByRole('button', { name: '提取句子' }).click();
+    await writeText(page, '晚到的课文', '', 'Good night.');
     await page.getByRole('button', { name: '保存课文' }).click();
     await expect.poll(() => translationAsked, { timeout: 10_000 }).toBe(true);
     await page.getByRole('button', { name: '返回' }).click();
@@ -140,11 +147,7 @@ describe('own content as a teacher types it', () => {
     await signInBeforeLoad(context, env);
     await page.goto(`${env.server.url}/#/books/new`);
     await page.getByLabel('书籍名称').fill('一号老师的书');
-    await page.getByLabel('单元名称').fill('Unit 1');
-    await page.getByLabel('单元名称').press('Enter');
-    await page.getByLabel('课本单词').fill('apple');
-    await page.getByRole('button', { name: '添加单词' }).click();
-    await page.getByRole('alert').filter({ hasText: '已添加 1 词' }).waitFor({ timeout: 15_000 });
+    await addUnitWords(page, 'apple', '已添加 1 词');
     await page.getByRole('button', { name: '保存书籍' }).click();
     await waitForRoute(page, '/books', 10_000);
     await page.getByRole('tab', { name: '我的书籍' }).click();
