@@ -1,6 +1,6 @@
 // The content database on a synthetic library of 20 000 words and 200 books (written by the
-// generator to a temporary file): the open, getWordsByNames for a 100-word unit and searchWords
-// for a two-letter prefix, each against the same statement run through sql.js directly, on the
+// generator to a temporary file): the open, getWordsByNames for a 100-word unit (and the same
+// unit in capitals through getWordsByNamesAnyCase) and searchWords for a two-letter prefix, each against the same statement run through sql.js directly, on the
 // indexed file and on a copy without indexes.
 // Goals: the index makes both look-ups at least 10 times faster than a full scan, and our
 // functions add at most 20% to the raw statement.
@@ -131,6 +131,8 @@ async function main(): Promise<void> {
     const unit: string[] = JSON.parse(unitText)[0].list;
     const marks = unit.map(() => '?').join(', ');
     const byNames = `SELECT * FROM words WHERE name IN (${marks})`;
+    const capitals = unit.map((name) => name.toUpperCase());
+    const anyCase = `SELECT * FROM words WHERE name COLLATE NOCASE IN (${marks})`;
     const search =
       "SELECT * FROM words WHERE name LIKE ? ESCAPE '\\' ORDER BY CASE WHEN lower(name) = ? THEN 0 ELSE 1 END, length(name) LIMIT ?";
     const searchParams: SqlValue[] = [`${PREFIX}%`, PREFIX, 10];
@@ -140,15 +142,17 @@ async function main(): Promise<void> {
     };
     expectRows(await content.getWordsByNames(unit), unit.length, 'getWordsByNames');
     expectRows(rawQuery(scanned, byNames, unit), unit.length, 'unit without index');
+    expectRows(await content.getWordsByNamesAnyCase(capitals), unit.length, 'getWordsByNamesAnyCase');
     expectRows(await content.searchWords(PREFIX), 10, 'searchWords');
 
     // The comparison holds only if the indexed file uses an index and the copy scans the table.
     const planOf = (db: Database, sql: string, params: SqlValue[]) =>
       rawQuery(db, `EXPLAIN QUERY PLAN ${sql}`, params).map((row) => String(row[3])).join('; ');
-    for (const [what, sql, params] of [['unit', byNames, unit], ['prefix', search, searchParams]] as const) {
+    const plans = [['unit', byNames, unit, 'idx_words_name'], ['unit in capitals', anyCase, capitals, 'idx_words_name_nocase'], ['prefix', search, searchParams, 'idx_words_name_nocase']] as const;
+    for (const [what, sql, params, index] of plans) {
       const withIndex = planOf(indexed, sql, [...params]);
       const without = planOf(scanned, sql, [...params]);
-      if (!/USING (COVERING )?INDEX idx_words_name/.test(withIndex)) throw new Error(`${what}: index not used: ${withIndex}`);
+      if (!new RegExp(`USING (COVERING )?INDEX ${index}\\b`).test(withIndex)) throw new Error(`${what}: index not used: ${withIndex}`);
       if (!/^SCAN words/.test(without)) throw new Error(`${what}: no full scan without the index: ${without}`);
       console.info(`plan (${what}): with index "${withIndex}"; without "${without}"`);
     }
@@ -157,6 +161,11 @@ async function main(): Promise<void> {
       ours: () => content.getWordsByNames(unit),
       raw: () => rawQuery(indexed, byNames, unit),
       scan: () => rawQuery(scanned, byNames, unit),
+    });
+    const capitalNames = await compare({
+      ours: () => content.getWordsByNamesAnyCase(capitals),
+      raw: () => rawQuery(indexed, anyCase, capitals),
+      scan: () => rawQuery(scanned, anyCase, capitals),
     });
     const prefix = await compare({
       ours: () => content.searchWords(PREFIX),
@@ -168,6 +177,7 @@ async function main(): Promise<void> {
 
     console.info(`open:            ours ${ms(open.times.ours)}, raw ${ms(open.times.raw)}, raw with the same fetch ${ms(open.times.fetched)}`);
     console.info(`unit of 100:     ours ${ms(names.times.ours)}, raw ${ms(names.times.raw)}, full scan ${ms(names.times.scan)}`);
+    console.info(`unit, capitals: ours ${ms(capitalNames.times.ours)}, raw ${ms(capitalNames.times.raw)}, full scan ${ms(capitalNames.times.scan)}`);
     console.info(`prefix "${PREFIX}":     ours ${ms(prefix.times.ours)}, raw ${ms(prefix.times.raw)}, full scan ${ms(prefix.times.scan)}`);
     console.info(`ratios (median of the rounds' side-by-side ratios [quartiles]; ${LOOKUP_ROUNDS} rounds of look-ups, ${OPEN_ROUNDS} of opens):`);
     const goal = (label: string, comparison: Comparison, over: string, under: string, want: string, ok: (v: number) => boolean) => {
@@ -175,8 +185,10 @@ async function main(): Promise<void> {
       report(`${label} [${low.toFixed(2)}-${high.toFixed(2)}]`, value, want, ok(value));
     };
     goal('getWordsByNames: full scan / index', names, 'scan', 'raw', '>= 10', (v) => v >= 10);
+    goal('getWordsByNamesAnyCase: full scan / index', capitalNames, 'scan', 'raw', '>= 10', (v) => v >= 10);
     goal('searchWords: full scan / index', prefix, 'scan', 'raw', '>= 10', (v) => v >= 10);
     goal('getWordsByNames: ours / raw statement', names, 'ours', 'raw', '<= 1.20', (v) => v <= 1.2);
+    goal('getWordsByNamesAnyCase: ours / raw statement', capitalNames, 'ours', 'raw', '<= 1.20', (v) => v <= 1.2);
     goal('searchWords: ours / raw statement', prefix, 'ours', 'raw', '<= 1.20', (v) => v <= 1.2);
     goal('open: ours / raw fetch + open', open, 'ours', 'fetched', '<= 1.20', (v) => v <= 1.2);
     console.info(`  (ours / bare open without the fetch: ${open.ratio('ours', 'raw').median.toFixed(2)}, the fetch's copy of the file; no goal)`);

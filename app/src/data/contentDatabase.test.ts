@@ -87,6 +87,12 @@ describe('content database on the sample library', () => {
     expect(await content.getWordsByNames(['t-shirt', 'Apple', 'ICE CREAM'])).toEqual([]);
   });
 
+  it('finds words by name in any letter case in one query, the row keeping its own spelling', async () => {
+    const rows = await content.getWordsByNamesAnyCase(['t-SHIRT', 'Apple', 'APPLE', 'ICE CREAM', "O'Clock", 'xylophone']);
+    expect(rows.map((r) => r.name).sort()).toEqual(['T-shirt', 'apple', 'ice cream', "o'clock"].sort());
+    expect(await content.getWordsByNamesAnyCase([])).toEqual([]);
+  });
+
   it.each([
     ['cat', ['cat', 'catch', 'category']],
     ['  CAT ', ['cat', 'catch', 'category']],

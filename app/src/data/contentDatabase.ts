@@ -186,6 +186,17 @@ export async function getWordsByNames(names: readonly (string | number)[]): Prom
   return queryContentDatabase<WordEntry>(`SELECT * FROM words WHERE name IN (${marks})`, keys);
 }
 
+/**
+ * The rows whose name equals one of the names without regard to ASCII letter case, unsorted; a
+ * name may be answered by several rows ("May", "may"). The NOCASE index serves the comparison.
+ */
+export async function getWordsByNamesAnyCase(names: readonly string[]): Promise<WordEntry[]> {
+  const keys = [...new Set(names.filter((n) => typeof n === 'string' && n !== ''))];
+  if (keys.length === 0) return [];
+  const marks = keys.map(() => '?').join(', ');
+  return queryContentDatabase<WordEntry>(`SELECT * FROM words WHERE name COLLATE NOCASE IN (${marks})`, keys);
+}
+
 // Prefix matching runs on `name` directly so that the NOCASE index serves it; LIKE folds
 // ASCII letters exactly as lower() does.
 const SEARCH_BY_PATTERN =

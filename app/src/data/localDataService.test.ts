@@ -10,6 +10,7 @@ vi.mock('./contentDatabase', () => ({
   getBooksByCategoryOrLevel: vi.fn(),
   getBookById: vi.fn(),
   getWordsByNames: vi.fn(),
+  getWordsByNamesAnyCase: vi.fn(),
   searchWords: vi.fn(),
   getPhonemeAudioByName: vi.fn(),
 }));
@@ -21,6 +22,7 @@ type ContentOperation =
   | 'getBooksByCategoryOrLevel'
   | 'getBookById'
   | 'getWordsByNames'
+  | 'getWordsByNamesAnyCase'
   | 'searchWords'
   | 'getPhonemeAudioByName';
 
@@ -50,6 +52,7 @@ const OPERATIONS = [
   'saveUserText',
   'deleteUserText',
   'getWordsByNames',
+  'getWordsByNamesAnyCase',
   'searchWords',
   'getPhonemeAudioByName',
 ];
@@ -112,6 +115,7 @@ describe('forwarding to the content database', () => {
     ['getBooksByCategoryOrLevel', [12, 3]],
     ['getBookById', [7]],
     ['getWordsByNames', [['apple', 'pear']]],
+    ['getWordsByNamesAnyCase', [['Apple', 'PEAR']]],
     ['searchWords', ['cat', 3]],
     ['getPhonemeAudioByName', ['æ']],
   ])('%s passes its arguments and hands back the answer unchanged', async (name, args) => {

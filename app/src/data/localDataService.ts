@@ -92,6 +92,9 @@ export class LocalDataService {
   static getWordsByNames(names: WordNames) {
     return content.getWordsByNames(names);
   }
+  static getWordsByNamesAnyCase(names: readonly string[]) {
+    return content.getWordsByNamesAnyCase(names);
+  }
   static searchWords(query: string, limit = 10) {
     return content.searchWords(query, limit);
   }
@@ -127,6 +130,7 @@ export const localDataService = {
   saveUserText: LocalDataService.saveUserText,
   deleteUserText: LocalDataService.deleteUserText,
   getWordsByNames: LocalDataService.getWordsByNames,
+  getWordsByNamesAnyCase: LocalDataService.getWordsByNamesAnyCase,
   searchWords: LocalDataService.searchWords,
   getPhonemeAudioByName: LocalDataService.getPhonemeAudioByName,
 };

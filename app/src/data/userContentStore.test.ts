@@ -15,6 +15,7 @@ import {
 import * as engine from './userDatabaseEngine';
 import { clearDatabaseCache, getUserDatabase } from './userDatabaseEngine';
 import { openFreshUserDatabase, recordBusErrors, rows } from './userStoresTestDatabase';
+import { subscribeOwnContentChanges, type OwnContentChange } from './ownContentChanges';
 
 vi.mock('./userDatabaseEngine', async (importOriginal) => {
   const real = await importOriginal<typeof import('./userDatabaseEngine')>();
@@ -141,6 +142,31 @@ describe('own texts', () => {
     await deleteUserText(1, USER);
     expect((await getUserTexts(USER)).map((t) => t.id)).toEqual([2]);
     expect(await getUserTextById('2', USER)).toMatchObject({ id: 2, units: [] });
+  });
+});
+
+describe('change notices', () => {
+  it('tells subscribers of every write that went through, with its kind and user, and of none that failed', async () => {
+    const heard: OwnContentChange[] = [];
+    const stop = subscribeOwnContentChanges((change) => heard.push(change));
+    await saveUserBook({ userId: USER, name: 'b' });
+    await saveUserBook({ id: 1, userId: USER, name: 'b2' });
+    await saveUserText({ userId: OTHER, name: 't' });
+    await saveUserText({ id: 1, userId: OTHER, name: 't2' });
+    await deleteUserBook(1, USER);
+    await deleteUserText(1, OTHER);
+    await saveUserBook({ userId: 'default', name: 'skipped' });
+    await expect(saveUserText({ userId: USER, name: undefined as unknown as string })).rejects.toThrow(/NOT NULL/);
+    stop();
+    await saveUserBook({ userId: USER, name: 'after unsubscribing' });
+    expect(heard).toEqual([
+      { kind: 'books', userId: USER },
+      { kind: 'books', userId: USER },
+      { kind: 'texts', userId: OTHER },
+      { kind: 'texts', userId: OTHER },
+      { kind: 'books', userId: USER },
+      { kind: 'texts', userId: OTHER },
+    ]);
   });
 });
 

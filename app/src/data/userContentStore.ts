@@ -1,6 +1,7 @@
 // A user's own word books (`user_books`) and texts (`user_texts`), each with its units as one JSON text.
 import { execute, queryAll } from './userDatabaseEngine';
 import { isSignedInUserId } from './userId';
+import { notifyOwnContentChanged } from './ownContentChanges';
 
 /** One unit of an own word book, as the book editor writes it; stored and returned whole. */
 export interface UserBookUnit {
@@ -103,6 +104,7 @@ async function findOwn<R, U>(own: OwnTable, id: RecordId, userId: string): Promi
 async function deleteOwn(own: OwnTable, id: RecordId, userId: string): Promise<void> {
   if (!isSignedInUserId(userId)) return;
   await execute(`DELETE FROM ${own.table} WHERE id = ? AND userId = ?`, [id ?? null, userId]);
+  notifyOwnContentChanged({ kind: own === BOOKS ? 'books' : 'texts', userId });
 }
 
 export function getUserBooks(userId: string): Promise<UserBook[]> {
@@ -127,12 +129,13 @@ export async function saveUserBook(book: UserBookInput): Promise<void> {
       book.id,
       book.userId,
     ]);
-    return;
+  } else {
+    await execute(
+      'INSERT INTO user_books (userId, name, cover, unitsJson, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)',
+      [book.userId, book.name ?? null, cover, unitsJson, now, now],
+    );
   }
-  await execute(
-    'INSERT INTO user_books (userId, name, cover, unitsJson, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)',
-    [book.userId, book.name ?? null, cover, unitsJson, now, now],
-  );
+  notifyOwnContentChanged({ kind: 'books', userId: book.userId });
 }
 
 export function deleteUserBook(id: RecordId, userId: string): Promise<void> {
@@ -159,15 +162,16 @@ export async function saveUserText(text: UserTextInput): Promise<void> {
       text.id,
       text.userId,
     ]);
-    return;
+  } else {
+    await execute('INSERT INTO user_texts (userId, name, unitsJson, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)', [
+      text.userId,
+      text.name ?? null,
+      unitsJson,
+      now,
+      now,
+    ]);
   }
-  await execute('INSERT INTO user_texts (userId, name, unitsJson, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)', [
-    text.userId,
-    text.name ?? null,
-    unitsJson,
-    now,
-    now,
-  ]);
+  notifyOwnContentChanged({ kind: 'texts', userId: text.userId });
 }
 
 export function deleteUserText(id: RecordId, userId: string): Promise<void> {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const searchWords = vi.fn();
 vi.mock('../data/localDataService', () => ({ localDataService: { searchWords: (...args: unknown[]) => searchWords(...args) } }));
 
-import { AppHeader, SEARCH_DEBOUNCE_MS } from './AppHeader';
+import { AppHeader, SEARCH_DEBOUNCE_MS, shownTranslation } from './AppHeader';
 import { SelectedBookProvider } from './SelectedBookContext';
 import { setTheme } from './themeStore';
 
@@ -76,7 +76,21 @@ describe('header word search', () => {
     const row = screen.getByRole('option');
     expect(row).toHaveAttribute('aria-selected', 'true');
     expect(within(row).getByText('/kæt/')).toBeInTheDocument();
-    expect(within(row).getByText('["n. 猫"]')).toBeInTheDocument();
+    expect(within(row).getByText('n. 猫')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['["n. 猫"]', 'n. 猫'],
+    ['["n. 苹果","n. 苹果树"]', 'n. 苹果；n. 苹果树'],
+    [' ["a", "b"] ', 'a；b'],
+    ['[]', ''],
+    ['n. 猫；v. 抓', 'n. 猫；v. 抓'],
+    ['[n.] 猫', '[n.] 猫'],
+    ['[1, 2]', '[1, 2]'],
+    ['{"n": "猫"}', '{"n": "猫"}'],
+    [null, ''],
+  ])('shows the stored translation %j as %j', (stored, shown) => {
+    expect(shownTranslation(stored)).toBe(shown);
   });
 
   it('drops the answer to an older query that arrives after a newer one', async () => {
@@ -198,10 +212,20 @@ describe('header book chip and theme', () => {
     localStorage.setItem('selectedBookId', '7');
     localStorage.setItem('selectedBookName', '我的单词本');
     localStorage.setItem('selectedBookType', 'mine');
-    renderHeader();
+    localStorage.setItem('selectedBookOwner', '13800000001');
+    localStorage.setItem('token', 't');
+    localStorage.setItem('user', JSON.stringify({ phone: '13800000001' }));
+    const own = renderHeader();
     const chip = await screen.findByTestId('book-chip');
     expect(chip).toHaveTextContent('我的单词本');
     expect(chip).toHaveClass('is-mine');
+    own.unmount();
+    // Another user on the same machine sees no book, not the first user's.
+    localStorage.setItem('user', JSON.stringify({ phone: '13900000002' }));
+    renderHeader();
+    await act(async () => {});
+    expect(screen.queryByTestId('book-chip')).not.toBeInTheDocument();
+    expect(screen.queryByText('我的单词本')).not.toBeInTheDocument();
   });
 
   it('flips the theme once for every header on screen', () => {

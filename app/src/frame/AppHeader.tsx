@@ -25,6 +25,19 @@ function shownText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** A stored JSON list of texts shows its entries joined with "；"; any other form as stored. */
+export function shownTranslation(value: unknown): string {
+  const text = shownText(value);
+  if (!text.trimStart().startsWith('[')) return text;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed) && parsed.every((entry) => typeof entry === 'string')) return parsed.join('；');
+  } catch {
+    // Not JSON after all: shown as stored.
+  }
+  return text;
+}
+
 export function AppHeader() {
   const navigate = useNavigate();
   const { selectedBookName, selectedBookType } = useSelectedBook();
@@ -154,7 +167,7 @@ export function AppHeader() {
                 <div className="qv-search-note">搜索中…</div>
               ) : results.length > 0 ? (
                 results.map((row, index) => {
-                  const translation = shownText(row.translation);
+                  const translation = shownTranslation(row.translation);
                   const uk = shownText(row.uk);
                   return (
                     <div

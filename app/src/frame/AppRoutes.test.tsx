@@ -91,6 +91,18 @@ describe('AppRoutes', () => {
     expect(screen.getByText('学习:?x=1')).not.toBeVisible();
   });
 
+  it('visits to the kept screens leave the router quiet', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    renderRoutes('/books');
+    await screen.findByText('书架:教材');
+    await go('/study?list=a');
+    await screen.findByText('学习:?list=a');
+    await go('/more');
+    await go('/books');
+    expect(warn.mock.calls.filter((call) => String(call[0]).includes('No routes matched'))).toEqual([]);
+    warn.mockRestore();
+  });
+
   it('a kept screen does not exist before its first visit', async () => {
     renderRoutes('/home');
     await screen.findByText('首页');

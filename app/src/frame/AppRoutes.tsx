@@ -120,6 +120,10 @@ export function AppRoutes() {
         );
       })}
       <Routes location={location}>
+        {/* The kept screens are drawn above; their routes match here only so the router stays quiet. */}
+        {KEPT_MOUNTED_SCREENS.map(({ path }) => (
+          <Route key={path} path={path} element={null} />
+        ))}
         {ROUTE_TABLE.map(({ path, screen: Component }) => (
           <Route key={path} path={path} element={Component ? element(Component) : <Navigate to="/login" replace />} />
         ))}

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const data = vi.hoisted(() => ({
   getUserBookById: vi.fn(),
   saveUserBook: vi.fn(),
-  getWordsByNames: vi.fn(),
+  getWordsByNamesAnyCase: vi.fn(),
   searchWords: vi.fn(async () => []),
 }));
 const post = vi.hoisted(() => vi.fn());
@@ -15,7 +15,7 @@ vi.mock('../data/apiClient', () => ({ apiClient: { post } }));
 import { BOOK_NOT_FOUND_MESSAGE, BookEditorPage } from './BookEditorPage';
 import { SelectedBookProvider } from './SelectedBookContext';
 
-const DICTIONARY = ['apple', 'banana', 'teacher', 'T-shirt', "o'clock"];
+const DICTIONARY = ['apple', 'banana', 'teacher', 'T-shirt', "o'clock", 'ice cream', 'may', 'May'];
 
 function Where() {
   const location = useLocation();
@@ -72,8 +72,10 @@ function chip(name: string) {
 beforeEach(() => {
   for (const fn of Object.values(data)) fn.mockReset();
   post.mockReset();
-  // Exact look-up, as the content database does it.
-  data.getWordsByNames.mockImplementation(async (names: string[]) => DICTIONARY.filter((w) => names.includes(w)).map((name) => ({ name })));
+  // Look-up without regard to letter case, as the content database does it.
+  data.getWordsByNamesAnyCase.mockImplementation(async (names: string[]) =>
+    DICTIONARY.filter((w) => names.some((n) => n.toLowerCase() === w.toLowerCase())).map((name) => ({ name })),
+  );
   data.saveUserBook.mockResolvedValue(undefined);
   signIn();
 });
@@ -86,6 +88,10 @@ describe('adding words', () => {
   it.each([
     ['apple\nbanana\nzzz', [], ['apple', 'banana'], 'zzz', '已添加 2 词，剩余 1 词已放回文本域，请检查大小写或错别字'],
     ['   Hello, world!  ', [], [], 'Hello, world!', '未找到 1 个单词，请检查大小写或错别字'],
+    ['Apple\nBANANA\nTeacher', [], ['apple', 'banana', 'teacher'], '', '已添加 3 词'],
+    ['t-SHIRT\nzzz', [], ['T-shirt'], 'zzz', '已添加 1 词，剩余 1 词已放回文本域，请检查大小写或错别字'],
+    ['ice cream\n  Ice \t  Cream!\nicecream', [], ['ice cream'], 'icecream', '已添加 2 词，剩余 1 词已放回文本域，请检查大小写或错别字'],
+    ['May\nmay\nMAY', [], ['May'], '', '已添加 3 词'],
     ['你好\n123\napple', [], ['apple'], '', '已添加 1 词'],
     ['apple\n\napple', [], ['apple'], '', '已添加 2 词'],
     ['APPLE\nteacher', ['apple'], ['apple', 'teacher'], '', '已添加 2 词'],
@@ -108,7 +114,8 @@ describe('adding words', () => {
     await screen.findByDisplayValue('书');
     typeWords('apple\nbanana');
     await pressAddWords();
-    expect(data.getWordsByNames).toHaveBeenCalledWith(['banana']);
+    expect(data.getWordsByNamesAnyCase).toHaveBeenCalledWith(['banana']);
+    expect(data.getWordsByNamesAnyCase).toHaveBeenCalledTimes(1);
     typeWords('123\n你好');
     await pressAddWords();
     expect(banner()).toBe('未找到有效单词');
@@ -134,7 +141,7 @@ describe('adding words', () => {
     expect(banner()).toBeNull();
     vi.useRealTimers();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    data.getWordsByNames.mockRejectedValueOnce(new Error('db'));
+    data.getWordsByNamesAnyCase.mockRejectedValueOnce(new Error('db'));
     typeWords('banana');
     await pressAddWords();
     expect(banner()).toBe('查询单词库失败，请稍后重试');

@@ -189,7 +189,7 @@ function BookEditor({ routeId }: { routeId: string | undefined }) {
     const names = wordsToLookUp(lines, present);
     let rows: { name?: unknown }[];
     try {
-      rows = names.length > 0 ? ((await localDataService.getWordsByNames(names)) as { name?: unknown }[]) : [];
+      rows = names.length > 0 ? ((await localDataService.getWordsByNamesAnyCase(names)) as { name?: unknown }[]) : [];
     } catch (error) {
       console.error('查询 books.db 失败:', error);
       if (mountedRef.current) showBanner('查询单词库失败，请稍后重试');

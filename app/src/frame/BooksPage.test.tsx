@@ -15,6 +15,7 @@ const data = vi.hoisted(() => ({
 vi.mock('../data/localDataService', () => ({ localDataService: data }));
 
 import { BooksPage } from './BooksPage';
+import { notifyOwnContentChanged } from '../data/ownContentChanges';
 import { SelectedBookProvider } from './SelectedBookContext';
 
 let go: NavigateFunction;
@@ -209,6 +210,7 @@ describe('own books and texts', () => {
     localStorage.setItem('selectedBookId', '3');
     localStorage.setItem('selectedBookName', '期末复习');
     localStorage.setItem('selectedBookType', 'mine');
+    localStorage.setItem('selectedBookOwner', '13800000001');
     data.getUserBooks.mockResolvedValue(BOOKS);
     const pending = deferred<void>();
     data.deleteUserBook.mockReturnValue(pending.promise);
@@ -309,6 +311,24 @@ describe('own books and texts', () => {
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     fireEvent.click(screen.getByRole('button', { name: '确认删除' }));
     await waitFor(() => expect(data.deleteUserBook).toHaveBeenCalledWith(20, '13900000002'));
+  });
+
+  it('shows a text or book written while it was hidden, without a flag, and ignores another user\'s writes', async () => {
+    signIn('13800000001');
+    data.getUserTexts.mockResolvedValue([]);
+    renderLibrary();
+    fireEvent.click(screen.getByRole('tab', { name: '我的课文' }));
+    await waitFor(() => expect(data.getUserTexts).toHaveBeenCalledTimes(1));
+    act(() => go('/texts/new'));
+    act(() => go('/books'));
+    // The editor's save ends after the user went back without it.
+    data.getUserTexts.mockResolvedValue([{ id: 8, name: '晚到的课文', units: [] }]);
+    act(() => notifyOwnContentChanged({ kind: 'texts', userId: '13800000001' }));
+    expect(await screen.findByText('晚到的课文')).toBeInTheDocument();
+    act(() => notifyOwnContentChanged({ kind: 'texts', userId: '13900000002' }));
+    act(() => notifyOwnContentChanged({ kind: 'books', userId: '13800000001' }));
+    await waitFor(() => expect(data.getUserBooks).toHaveBeenCalledTimes(2));
+    expect(data.getUserTexts).toHaveBeenCalledTimes(2);
   });
 
   it('drops the former user\'s own-book answer that lands after the switch', async () => {

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { localDataService } from '../data/localDataService';
+import { subscribeOwnContentChanges } from '../data/ownContentChanges';
 import { currentUserId, DEFAULT_USER_ID } from '../data/userId';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useOnHide } from './useOnHide';
@@ -262,6 +263,16 @@ export function BooksPage() {
     if (state?.refreshMine === true) void loadOwnBooks(userId);
     if (state?.refreshTexts === true) void loadOwnTexts(userId);
   }, [location, loadOwnBooks, loadOwnTexts, resetOwnBooks, resetOwnTexts]);
+
+  // A write made anywhere, also by an editor's save that ends after the user left it, is shown.
+  useEffect(
+    () =>
+      subscribeOwnContentChanges(({ kind, userId }) => {
+        if (userId !== loadedUserRef.current) return;
+        void (kind === 'books' ? loadOwnBooks(userId) : loadOwnTexts(userId));
+      }),
+    [loadOwnBooks, loadOwnTexts],
+  );
 
   const showToast = (text: string, hideAfterMs: number) => {
     setToast(text);

@@ -70,6 +70,8 @@ function selectBook(id: string, name: string, type: 'library' | 'mine' = 'librar
   localStorage.setItem('selectedBookId', id);
   localStorage.setItem('selectedBookName', name);
   localStorage.setItem('selectedBookType', type);
+  // An own book shows only to the user who chose it.
+  if (type === 'mine') localStorage.setItem('selectedBookOwner', '13800000001');
 }
 
 function deferred<T>() {
@@ -316,6 +318,17 @@ describe('an own book', () => {
     expect(data.getBookById).not.toHaveBeenCalled();
     expect(data.getBookText).not.toHaveBeenCalled();
     expect(screen.queryByText('相关课文')).not.toBeInTheDocument();
+  });
+
+  it('of another user counts as no book: the book choice shows as on first use', async () => {
+    signIn('13900000002');
+    selectBook('3', 'My words', 'mine');
+    renderHome();
+    await settled();
+    expect(screen.getByText('当前教材：选择教材开始学习')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '请选择学习教材' })).toBeInTheDocument();
+    expect(screen.queryByText('暂无单元信息')).not.toBeInTheDocument();
+    expect(data.getUserBookById).not.toHaveBeenCalled();
   });
 });
 

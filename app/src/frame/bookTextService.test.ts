@@ -76,20 +76,27 @@ describe('getBookText', () => {
 });
 
 describe('sentence audio store', () => {
-  it('uploads to a path that then exists and is served under the object storage', async () => {
-    const path = 'Unit 2 我的/sentence_0_look-at-the-cat.mp3';
+  it.each([
+    ['Unit 2 我的/sentence_0_look-at-the-cat.mp3', 'Unit%202%20%E6%88%91%E7%9A%84/sentence_0_look-at-the-cat.mp3'],
+    ['audio/u1/new/What is this?/m1-abc', 'audio/u1/new/What%20is%20this%3F/m1-abc'],
+    ['audio/u1/7/Part #2/m1-abc', 'audio/u1/7/Part%20%232/m1-abc'],
+    ['audio/u1/7/Lesson 1..2/m1-abc', 'audio/u1/7/Lesson%201..2/m1-abc'],
+    ['audio/u1/7/50% off & a\\b/x', 'audio/u1/7/50%25%20off%20%26%20a%5Cb/x'],
+  ])('stores %j, sent and served percent-encoded per segment as %j', async (path, encoded) => {
     expect((await service.checkSentenceAudio(path)).data.exists).toBe(false);
-    const audio = Buffer.from('ID3 fake mp3 bytes').toString('base64');
+    const audio = Buffer.from(`ID3 ${path}`).toString('base64');
     await service.uploadSentenceAudio({ path, audio, format: 'mp3' });
+    const sent = server.requests.filter((request) => request.url === '/app/bookText/uploadAudio').at(-1);
+    expect(JSON.parse(String(sent?.body)).path).toBe(encoded);
     expect((await service.checkSentenceAudio(path)).data.exists).toBe(true);
     const address = service.storageObjectUrl(`${server.url}/oss`, path);
-    expect(address).toBe(`${server.url}/oss/Unit%202%20%E6%88%91%E7%9A%84/sentence_0_look-at-the-cat.mp3`);
+    expect(address).toBe(`${server.url}/oss/${encoded}`);
     const served = await fetch(address);
-    expect(Buffer.from(await served.arrayBuffer()).toString()).toBe('ID3 fake mp3 bytes');
+    expect(Buffer.from(await served.arrayBuffer()).toString()).toBe(`ID3 ${path}`);
   });
 
-  it.each([['/abs/a.mp3'], ['a/../b.mp3'], ['a\\b.mp3'], ['https://evil.example/a.mp3'], ['a\u0000b.mp3'], ['a.mp3?x=1'], ['a.mp3#frag'], ['']])(
-    'refuses the unsafe path %j without sending anything, and says why',
+  it.each([[''], ['/abs/a.mp3'], ['a//b.mp3'], ['a/'], ['a/../b.mp3'], ['./a.mp3'], ['a/..'], ['https://evil.example/a.mp3'], ['a/\ud800.mp3']])(
+    'refuses the path %j without sending anything, and says why',
     async (path) => {
       const before = server.requests.length;
       await expect(service.uploadSentenceAudio({ path, audio: 'AAAA', format: 'mp3' })).rejects.toThrow(/不安全的存储路径/);
@@ -103,7 +110,12 @@ describe('sentence audio store', () => {
     await expect(service.checkSentenceAudio('a/b.mp3')).rejects.toThrow('存储服务不可用');
   });
 
-  it('keeps separators out of a path segment made from user input', () => {
-    expect(service.storagePathSegment('Unit 1/2\\3')).toBe('Unit 1_2_3');
+  it.each([
+    ['Unit 1/2\\3', 'Unit 1_2_3'],
+    ['.', '_'],
+    ['..', '__'],
+    ['Lesson 1..2', 'Lesson 1..2'],
+  ])('makes the path segment %j of user input %j', (text, segment) => {
+    expect(service.storagePathSegment(text)).toBe(segment);
   });
 });

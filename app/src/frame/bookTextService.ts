@@ -18,33 +18,43 @@ export function getBookText(bookId: string | number): Promise<ApiEnvelope<BookTe
   return apiClient.get<BookTextResponse>(`/app/bookText?${query}`);
 }
 
-/** Whether an object exists at the storage path (`data.exists`). */
-export function checkSentenceAudio(path: string): Promise<ApiEnvelope<{ exists: boolean }>> {
-  return apiClient.post<{ exists: boolean }>('/app/bookText/checkAudio', { path });
+/**
+ * A storage path as it goes over the wire and into an address: each segment percent-encoded, so
+ * that names typed by the user ("What is this?", "Part #2") reach the store unchanged.
+ */
+export function encodeStoragePath(path: string): string {
+  return path.split('/').map((segment) => encodeURIComponent(segment)).join('/');
 }
 
-/** Why a storage path is refused, or null for a safe relative path. */
+/** Why a storage path is refused, or null: only empty, "." and ".." segments are refused. */
 export function unsafeStoragePathReason(path: unknown): string | null {
   if (typeof path !== 'string' || path === '') return '路径为空';
-  if (path.startsWith('/')) return '路径以 "/" 开头';
-  if (path.includes('..')) return '路径含 ".."';
-  if (path.includes('\\')) return '路径含 "\\"';
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path)) return '路径含协议';
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(path)) return '路径含控制字符';
-  if (path.includes('?') || path.includes('#')) return '路径含 "?" 或 "#"';
+  for (const segment of path.split('/')) {
+    if (segment === '') return '路径含空段';
+    if (segment === '.' || segment === '..') return `路径含 "${segment}" 段`;
+  }
+  try {
+    encodeStoragePath(path);
+  } catch {
+    return '路径含无效字符';
+  }
   return null;
 }
 
-/** A path segment built from user input (a unit name): no separators survive. */
+/** Whether an object exists at the storage path (`data.exists`). */
+export async function checkSentenceAudio(path: string): Promise<ApiEnvelope<{ exists: boolean }>> {
+  return apiClient.post<{ exists: boolean }>('/app/bookText/checkAudio', { path: encodeStoragePath(path) });
+}
+
+/** A path segment built from user input (a unit name): no separators survive, nor a "." or ".." name. */
 export function storagePathSegment(text: string): string {
-  return text.replace(/[/\\]/g, '_');
+  const segment = text.replace(/[/\\]/g, '_');
+  return segment === '.' || segment === '..' ? segment.replace(/\./g, '_') : segment;
 }
 
 /** The address of a stored object, each path segment percent-encoded. */
 export function storageObjectUrl(base: string, path: string): string {
-  const encoded = path.split('/').map((segment) => encodeURIComponent(segment)).join('/');
-  return `${base.replace(/\/+$/, '')}/${encoded}`;
+  return `${base.replace(/\/+$/, '')}/${encodeStoragePath(path)}`;
 }
 
 /** Stores synthesised audio at a storage path; an unsafe path is refused before any request. */
@@ -54,5 +64,5 @@ export function uploadSentenceAudio({ path, audio, format }: SentenceAudioUpload
     console.warn('[句子音频] 拒绝上传不安全的存储路径:', reason, JSON.stringify(path));
     return Promise.reject(new Error(`不安全的存储路径：${reason}`));
   }
-  return apiClient.post<unknown>('/app/bookText/uploadAudio', { path, audio, format });
+  return apiClient.post<unknown>('/app/bookText/uploadAudio', { path: encodeStoragePath(path), audio, format });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  entryWordName,
   formatShare,
   getLessonTitle,
   getLessonWordCount,
@@ -10,6 +11,7 @@ import {
   getUnitWords,
   parseBookUnits,
   readBookText,
+  roundHalfUpRatio,
   studyRoute,
   textLearningRoute,
   unitRatio,
@@ -56,6 +58,26 @@ describe('unit accessors', () => {
     expect(getUnitLearned({ learned: 9 }, 0, progress)).toBe(3);
     expect(getUnitLearned({ learned: 9 }, 1, progress)).toBe(9);
     expect(getUnitLearned(['a'], 1, progress)).toBe(0);
+  });
+});
+
+describe('entryWordName', () => {
+  it.each([
+    ['apple', 'apple'],
+    ['', ''],
+    [12, '12'],
+    [0, '0'],
+    [Number.NaN, null],
+    [{ name: 'cat', word: 'dog', w: 'pig' }, 'cat'],
+    [{ word: 'dog', w: 'pig' }, 'dog'],
+    [{ w: 'pig' }, 'pig'],
+    [{ name: 5, word: 'dog' }, 'dog'],
+    [{ id: 1 }, null],
+    [['apple'], null],
+    [null, null],
+    [true, null],
+  ])('%j stands for %j', (entry, name) => {
+    expect(entryWordName(entry)).toBe(name);
   });
 });
 
@@ -130,8 +152,29 @@ describe('rounding', () => {
     [1, 200, 0.005, 1, false],
     [12, 10, 1, 100, true],
     [10, 10, 1, 100, true],
+    [0, 7, 0, 0, false],
+    [-2, 10, 0, 0, false],
+    // 99.5 % rounds up to 100 %, yet the unit is not done.
+    [199, 200, 0.995, 100, false],
+    [3, 8, 0.375, 38, false],
+    [1, 3, 1 / 3, 33, false],
+    [2, 3, 2 / 3, 67, false],
   ])('learned %i of %i: ratio %f, %i%%', (learned, count, ratio, percent, done) => {
     expect(unitRatio(learned, count)).toEqual({ ratio, percent, done });
+  });
+
+  it.each([
+    [1, 8, 100, 13],
+    [5, 8, 100, 63],
+    [1, 400, 1000, 3],
+    [7, 7, 100, 100],
+    [0, 5, 100, 0],
+    [5, 0, 100, 0],
+    // Not whole numbers: the float form, halves still upward.
+    [0.125, 1, 100, 13],
+    [0.5, 4, 10, 1],
+  ])('%f of %f scaled by %i rounds to %i, halves upward', (part, whole, scale, rounded) => {
+    expect(roundHalfUpRatio(part, whole, scale)).toBe(rounded);
   });
 });
 

@@ -39,13 +39,19 @@ export interface WordLine {
   kept: string;
 }
 
-/** Trimmed non-empty lines reduced to ASCII letters, apostrophes and hyphens. */
+/**
+ * Trimmed non-empty lines reduced to ASCII letters, apostrophes, hyphens and blanks, each run of
+ * blanks made one space, so that content words such as "ice cream" stay whole.
+ */
 export function extractWordLines(area: string): WordLine[] {
   const lines: WordLine[] = [];
   for (const line of area.split('\n')) {
     const kept = line.trim();
     if (!kept) continue;
-    const word = kept.replace(/[^A-Za-z'-]/g, '').trim();
+    const word = kept
+      .replace(/[^A-Za-z'\s-]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim();
     if (!word) continue;
     lines.push({ word, kept });
   }
@@ -86,6 +92,8 @@ export function mergeFoundWords(lines: readonly WordLine[], present: readonly st
     const lower = row.name.toLowerCase();
     if (!spelling.has(lower)) spelling.set(lower, row.name);
   }
+  // A row spelled exactly as typed wins over another case of the same word.
+  const exact = new Set(rows.map((row) => row.name));
   const words = [...current];
   const inList = new Set(words.map((word) => word.toLowerCase()));
   const remaining: string[] = [];
@@ -97,7 +105,7 @@ export function mergeFoundWords(lines: readonly WordLine[], present: readonly st
       added += 1;
       continue;
     }
-    const name = spelling.get(lower);
+    const name = exact.has(line.word) ? line.word : spelling.get(lower);
     if (name === undefined) {
       missing += 1;
       remaining.push(line.kept);

@@ -43,6 +43,7 @@ function selectBook(id: string, type: 'library' | 'mine' = 'library') {
   localStorage.setItem('selectedBookId', id);
   localStorage.setItem('selectedBookName', 'Book');
   localStorage.setItem('selectedBookType', type);
+  if (type === 'mine') localStorage.setItem('selectedBookOwner', '13800000001');
 }
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(title) });

@@ -28,26 +28,36 @@ describe('book texts', () => {
 });
 
 describe('sentence audio store', () => {
-  it('keeps an upload and serves it under its percent-encoded object path', async () => {
-    const path = 'Unit 1/sentence_0_hello.mp3';
+  it('keeps an upload sent percent-encoded per segment and serves it under the same address', async () => {
+    const path = 'audio/u1/new/What%20is%20this%3F/sentence_0';
     expect((await post('/app/bookText/checkAudio', { path })).json.data.exists).toBe(false);
     const bytes = Buffer.from([1, 2, 3, 4, 5]);
     const upload = await post('/app/bookText/uploadAudio', { path, audio: bytes.toString('base64'), format: 'mp3' });
     expect(upload.json.code).toBe(1000);
     expect((await post('/app/bookText/checkAudio', { path })).json.data.exists).toBe(true);
-    const served = await fetch(`${server.url}/oss/${path.split('/').map(encodeURIComponent).join('/')}`);
+    const served = await fetch(`${server.url}/oss/${path}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('audio/mpeg');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
     expect((await fetch(`${server.url}/oss/missing.mp3`)).status).toBe(404);
   });
 
-  it.each([['/abs.mp3'], ['a/../b.mp3'], ['a\\b.mp3'], ['http://x/y.mp3'], ['a?b.mp3'], ['a#b.mp3'], ['a\nb.mp3'], ['']])(
-    'refuses the unsafe path %j with HTTP 400 and stores nothing',
-    async (path) => {
-      const upload = await post('/app/bookText/uploadAudio', { path, audio: 'AAEC', format: 'mp3' });
-      expect(upload.status).toBe(400);
-      expect((await post('/app/bookText/checkAudio', { path })).json.data.exists).toBe(false);
-    },
-  );
+  it.each([
+    ['/abs.mp3'],
+    ['a//b.mp3'],
+    ['a/../b.mp3'],
+    ['a/%2E%2E/b.mp3'],
+    ['a/%2e/b.mp3'],
+    ['a/%ZZ.mp3'],
+    ['a?b.mp3'],
+    ['a#b.mp3'],
+    ['a b.mp3'],
+    ['a\\b.mp3'],
+    ['a\nb.mp3'],
+    [''],
+  ])('refuses the path %j (an empty, "." or ".." segment, or one not percent-encoded) with HTTP 400 and stores nothing', async (path) => {
+    const upload = await post('/app/bookText/uploadAudio', { path, audio: 'AAEC', format: 'mp3' });
+    expect(upload.status).toBe(400);
+    expect((await post('/app/bookText/checkAudio', { path })).json.data.exists).toBe(false);
+  });
 });

@@ -34,14 +34,34 @@ export function objectStore(state: Map<string, unknown>): Map<string, StoredObje
   return stateEntry(state, STORE_KEY, () => new Map<string, StoredObject>());
 }
 
-/** Why a storage path is refused, or null for a safe relative path. */
-export function unsafePathReason(path: unknown): string | null {
-  if (typeof path !== 'string' || path === '') return '缺少存储路径';
-  if (path.startsWith('/') || path.includes('..') || path.includes('\\') || path.includes('?') || path.includes('#')) return '存储路径不合法';
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path)) return '存储路径不合法';
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(path)) return '存储路径不合法';
-  return null;
+/**
+ * The object name of a storage path as sent (each segment percent-encoded, as the page encodes
+ * it), or null when it is refused: a segment that is empty, "." or ".." once decoded, or one not
+ * in that encoding (a raw "?", "#", blank or control character).
+ */
+export function storageKeyOf(path: unknown): string | null {
+  if (typeof path !== 'string' || path === '') return null;
+  const names: string[] = [];
+  for (const segment of path.split('/')) {
+    let name: string;
+    try {
+      name = decodeURIComponent(segment);
+    } catch {
+      return null;
+    }
+    if (name === '' || name === '.' || name === '..' || encodeURIComponent(name) !== segment) return null;
+    names.push(name);
+  }
+  return names.join('/');
+}
+
+/** The object name of a served address's path below the storage base, or null. */
+function servedKeyOf(rest: string): string | null {
+  try {
+    return rest.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
 }
 
 export function audioContentType(format: string): string {
@@ -63,33 +83,28 @@ export function register(context: StandInContext): void {
   });
 
   context.post('/app/bookText/checkAudio', (req, res) => {
-    const path = jsonField(req.json, 'path');
-    sendEnvelope(res, { exists: unsafePathReason(path) === null && store.has(path as string) });
+    const key = storageKeyOf(jsonField(req.json, 'path'));
+    sendEnvelope(res, { exists: key !== null && store.has(key) });
   });
 
   context.post('/app/bookText/uploadAudio', (req, res) => {
     const path = jsonField(req.json, 'path');
     const audio = jsonField(req.json, 'audio');
     const format = jsonField(req.json, 'format');
-    const reason = unsafePathReason(path);
-    if (reason !== null) return sendJson(res, { code: 400, message: reason, data: null }, 400);
+    const key = storageKeyOf(path);
+    if (key === null) return sendJson(res, { code: 400, message: path === undefined || path === '' ? '缺少存储路径' : '存储路径不合法', data: null }, 400);
     if (typeof audio !== 'string' || audio === '') return sendJson(res, { code: 400, message: '缺少音频数据', data: null }, 400);
     const base64 = audio.includes('base64,') ? audio.slice(audio.indexOf('base64,') + 'base64,'.length) : audio;
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length === 0) return sendJson(res, { code: 400, message: '音频数据无效', data: null }, 400);
-    store.set(path as string, { bytes, contentType: audioContentType(typeof format === 'string' && format !== '' ? format : 'mp3') });
+    store.set(key, { bytes, contentType: audioContentType(typeof format === 'string' && format !== '' ? format : 'mp3') });
     sendEnvelope(res, { path });
   });
 
   // Stored objects under the object-storage base ("/oss" by default), each segment percent-encoded.
   context.get('/oss/*', (req, res) => {
-    let path: string;
-    try {
-      path = (req.params.rest ?? '').split('/').map(decodeURIComponent).join('/');
-    } catch {
-      path = '';
-    }
-    const object = store.get(path);
+    const key = servedKeyOf(req.params.rest ?? '');
+    const object = key === null ? undefined : store.get(key);
     if (!object) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('Not found');

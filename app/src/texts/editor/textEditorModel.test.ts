@@ -28,6 +28,8 @@ describe('ids and paths', () => {
     ['u1', 12, 'Lesson 1', 'audio/u1/12/Lesson 1/'],
     ['u1', undefined, '   ', 'audio/u1/new/unit/'],
     ['u1', 3, 'a/b\\c', 'audio/u1/3/a_b_c/'],
+    ['u1', 3, ' What is this? ', 'audio/u1/3/What is this?/'],
+    ['u1', 3, '..', 'audio/u1/3/__/'],
   ])('makeSentenceAudioPath(%s, %s, %j) starts with %s', (user, textId, unit, prefix) => {
     const path = makeSentenceAudioPath(user, textId, unit);
     expect(path.startsWith(prefix)).toBe(true);
