@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BRIDGE_CHANNELS as CH } from '../src/data/hostBridgeContract';
 import { createFakeElectron, FakeFrame, FakeWebContents, type FakeElectronOptions } from './fakeElectron';
 import { getSeedUserDbPath, isDevMode, startMainProcess } from './shell';
+import { databaseFile } from './testDatabaseBytes';
 
 async function started(options: FakeElectronOptions = {}) {
   const fake = createFakeElectron(options);
@@ -249,19 +250,20 @@ describe('database requests through the shell', () => {
   it('handles requests in arrival order: a read after writes sees the last write', async () => {
     const { fake } = await started({ userData: root, appPath: join(root, 'app'), fs: slowRenames });
     await mkdir(root, { recursive: true });
-    await writeFile(join(root, 'user.db'), new Uint8Array([1]));
-    const first = fake.invoke(CH.writeDatabase, [new Uint8Array([2, 2])]);
-    const second = fake.invoke(CH.writeDatabase, [[3, 3, 3]]);
+    await writeFile(join(root, 'user.db'), databaseFile(512, 1));
+    const first = fake.invoke(CH.writeDatabase, [databaseFile(512, 2)]);
+    const second = fake.invoke(CH.writeDatabase, [Array.from(databaseFile(512, 3))]);
     const read = fake.invoke(CH.readDatabase);
-    expect(await Promise.all([first, second, read])).toEqual([true, true, new Uint8Array([3, 3, 3])]);
-    expect(Array.from(await readFile(join(root, 'user.db')))).toEqual([3, 3, 3]);
+    expect(await Promise.all([first, second, read])).toEqual([true, true, databaseFile(512, 3)]);
+    expect(new Uint8Array(await readFile(join(root, 'user.db')))).toEqual(databaseFile(512, 3));
   });
 
   it('a refused write fails the request and the next request still runs', async () => {
     const { fake } = await started({ userData: root, appPath: join(root, 'app') });
     await expect(fake.invoke(CH.writeDatabase, ['not bytes'])).rejects.toThrow('拒绝写入');
-    await expect(fake.invoke(CH.writeDatabase, [[5]])).resolves.toBe(true);
-    expect(Array.from((await fake.invoke(CH.readDatabase)) as Uint8Array)).toEqual([5]);
+    await expect(fake.invoke(CH.writeDatabase, [[1, 2, 3, 0, 255]])).rejects.toThrow('拒绝写入');
+    await expect(fake.invoke(CH.writeDatabase, [databaseFile(512, 1)])).resolves.toBe(true);
+    expect((await fake.invoke(CH.readDatabase)) as Uint8Array).toEqual(databaseFile(512, 1));
   });
 
   it('copies the development seed from the application folder on first read', async () => {
@@ -369,7 +371,7 @@ describe('updates when packaged', () => {
       let finish = () => undefined as void;
       fake.updateClient.downloadUpdate = () => new Promise((resolve) => (finish = () => resolve([])));
       const download = fake.invoke(CH.updateDownload);
-      await expect(fake.invoke(CH.writeDatabase, [[1, 2]])).resolves.toBe(true);
+      await expect(fake.invoke(CH.writeDatabase, [databaseFile(512, 1)])).resolves.toBe(true);
       finish();
       await download;
     } finally {
