@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleDatabaseRead, handleDatabaseWrite, type DatabaseFileContext, type DatabaseFileSystem } from './databaseFile';
 import type { ShellLogger } from './log';
 import { databaseFile } from './testDatabaseBytes';
@@ -256,13 +256,23 @@ describe('writing the database file', () => {
     return { fs, opened, steps };
   }
 
+  /** Every handle the write opened (the temporary file among them) is closed exactly once, in time. */
+  async function expectAllClosedOnce(opened: Array<{ path: string; closes: number }>) {
+    expect(opened.some(({ path: opened }) => opened.endsWith('.tmp'))).toBe(true);
+    await vi.waitFor(() => expect(opened.filter(({ closes }) => closes !== 1)).toEqual([]));
+  }
+
   it('flushes the file before the rename and the folder after it, closing every handle once', async () => {
     const { fs, opened, steps } = recording();
     await mkdir(folder());
+    await writeFile(path(), databaseFile(4096, 1));
     expect(await handleDatabaseWrite(context({ fs }), real)).toBe(true);
     expect(steps).toEqual(['sync file', 'rename', 'sync folder']);
-    expect(opened.map(({ closes }) => closes)).toEqual([1, 1]);
-    expect(opened[1]!.path).toBe(folder());
+    const paths = opened.map(({ path: opened }) => opened);
+    expect(paths).toHaveLength(3);
+    expect(paths).toEqual(expect.arrayContaining([folder(), path(), expect.stringMatching(/\.tmp$/)]));
+    await expectAllClosedOnce(opened);
+    expect(new Uint8Array(await readFile(path()))).toEqual(real);
   });
 
   it.each(['EISDIR', 'EINVAL'])('where the folder cannot be flushed (%s) the write still succeeds', async (code) => {
@@ -309,7 +319,7 @@ describe('writing the database file', () => {
     await mkdir(folder());
     await writeFile(path(), real);
     await expect(handleDatabaseWrite(context({ fs }), databaseFile(4096, 2))).rejects.toThrow(error);
-    expect(opened.map(({ closes }) => closes)).toEqual([1]);
+    await expectAllClosedOnce(opened);
     expect(new Uint8Array(await readFile(path()))).toEqual(real);
     expect(await readdir(folder())).toEqual(['user.db']);
     expect(lines.at(-1)).toMatch(/^【主进程】写入数据库失败: (ENOSPC|EIO)/);

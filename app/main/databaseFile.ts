@@ -42,21 +42,32 @@ function temporaryNamePattern(file: string): RegExp {
 /** Error codes of a platform or file system that cannot flush a folder (Windows cannot open one). */
 const FOLDER_SYNC_UNSUPPORTED = new Set(['EISDIR', 'EPERM', 'EACCES', 'EINVAL', 'ENOTSUP', 'EBADF']);
 
+function cannotSyncFolder(error: unknown): boolean {
+  return FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException | null)?.code ?? '');
+}
+
+type FolderOpening = Promise<{ handle: nodeFs.FileHandle | null; error?: unknown }>;
+
+/** Opens the folder for its flush; never rejects, so that it can run beside the file's write. */
+function openFolder(folder: string, fs: DatabaseFileSystem): FolderOpening {
+  return fs.open(folder, 'r').then(
+    (handle) => ({ handle }),
+    (error: unknown) => ({ handle: null, error: cannotSyncFolder(error) ? undefined : error }),
+  );
+}
+
 /** Flushes the folder's entries, so that a rename in it survives a power cut. */
-async function syncFolder(folder: string, fs: DatabaseFileSystem): Promise<void> {
-  let handle: nodeFs.FileHandle;
-  try {
-    handle = await fs.open(folder, 'r');
-  } catch (error) {
-    if (FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException).code ?? '')) return;
-    throw error;
-  }
+async function syncFolder(opening: FolderOpening): Promise<void> {
+  const { handle, error } = await opening;
+  if (error) throw error;
+  if (!handle) return;
   try {
     await handle.sync();
-  } catch (error) {
-    if (!FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+  } catch (syncError) {
+    if (!cannotSyncFolder(syncError)) throw syncError;
   } finally {
-    await handle.close().catch(() => undefined);
+    // Nothing waits on the close: the flush already holds the rename.
+    void handle.close().catch(() => undefined);
   }
 }
 
@@ -66,7 +77,15 @@ async function syncFolder(folder: string, fs: DatabaseFileSystem): Promise<void>
  * temporary file is removed and the old file stays as it was.
  */
 export async function writeFileAtomic(path: string, bytes: Uint8Array, fs: DatabaseFileSystem = nodeFs): Promise<void> {
-  const tempPath = join(dirname(path), temporaryName(basename(path)));
+  const folder = dirname(path);
+  const tempPath = join(folder, temporaryName(basename(path)));
+  // Opened beside the temporary file, so that the flush after the rename waits for no open.
+  const folderOpening = openFolder(folder, fs);
+  // Holding the old file open keeps the rename from freeing its blocks while the caller
+  // waits; they are freed when it is closed after the flush. Windows cannot rename over
+  // an open file.
+  const previous = process.platform === 'win32' ? Promise.resolve(null) : fs.open(path, 'r').catch(() => null);
+  const releasePrevious = () => void previous.then((old) => old?.close().catch(() => undefined));
   let handle: nodeFs.FileHandle | undefined;
   try {
     handle = await fs.open(tempPath, 'wx');
@@ -76,15 +95,28 @@ export async function writeFileAtomic(path: string, bytes: Uint8Array, fs: Datab
       offset += bytesWritten;
     }
     await handle.sync();
-    await handle.close();
+    const flushed = handle;
     handle = undefined;
-    await fs.rename(tempPath, path);
+    if (process.platform === 'win32') {
+      // Windows cannot rename a file that is still open.
+      await flushed.close();
+      await fs.rename(tempPath, path);
+    } else {
+      // The data is flushed, so the rename need not wait for the close.
+      await Promise.all([fs.rename(tempPath, path), flushed.close()]);
+    }
   } catch (error) {
     if (handle) await handle.close().catch(() => undefined);
     await fs.unlink(tempPath).catch(() => undefined);
+    void folderOpening.then(({ handle: folderHandle }) => folderHandle?.close().catch(() => undefined));
+    releasePrevious();
     throw error;
   }
-  await syncFolder(dirname(path), fs);
+  try {
+    await syncFolder(folderOpening);
+  } finally {
+    releasePrevious();
+  }
 }
 
 /**
