@@ -53,10 +53,15 @@ async function main(): Promise<void> {
   // structured clone, waits its turn in the shell's database queue, and the answer comes
   // back the same way.
   const queue = createRequestQueue();
+  // The bridge's copy of the bytes inside each timed save: its time and the fresh memory pages it touched.
+  let copies: { ms: number; faults: number }[] = [];
   const hostBridge: HostBridge = {
     readDatabase: async () => structuredClone(await queue.run(() => handleDatabaseRead(context))),
     writeDatabase: async (bytes) => {
+      const faults = process.resourceUsage().minorPageFault;
+      const start = performance.now();
       const received = structuredClone(bytes);
+      copies.push({ ms: performance.now() - start, faults: process.resourceUsage().minorPageFault - faults });
       return structuredClone(await queue.run(() => handleDatabaseWrite(context, received)));
     },
     updater: {
@@ -86,7 +91,14 @@ async function main(): Promise<void> {
   silence();
 
   const SQL = await loadSqlEngine();
-  const results: { mb: number; bytes: number; endToEnd: number; limit: number; parts: Record<string, number> }[] = [];
+  const results: {
+    mb: number;
+    bytes: number;
+    endToEnd: number;
+    limit: number;
+    copy: { ms: number; faults: number };
+    parts: Record<string, number>;
+  }[] = [];
   let insertNumber = 0;
 
   for (const mb of SIZES_MB) {
@@ -143,12 +155,15 @@ async function main(): Promise<void> {
     const rounds = ROUNDS[mb];
     const endTimes: number[] = [];
     const limitTimes: number[] = [];
+    const copiesInSaves: typeof copies = [];
     for (let round = 0; round < rounds + WARM_UP; round += 1) {
       // Alternate the two, and their order, so that drift of the disk, the machine or the
       // garbage collector hits both alike.
       const first = round % 2 === 0;
       const l0 = first ? 0 : await time(limit);
+      copies = [];
       const e = await time(endToEnd);
+      copiesInSaves.push(...copies);
       const l = first ? await time(limit) : l0;
       if (round < WARM_UP) continue;
       endTimes.push(e);
@@ -168,6 +183,7 @@ async function main(): Promise<void> {
       bytes,
       endToEnd: median(endTimes),
       limit: median(limitTimes),
+      copy: { ms: median(copiesInSaves.map((c) => c.ms)), faults: median(copiesInSaves.map((c) => c.faults)) },
       parts: Object.fromEntries(Object.entries(partTimes).map(([name, times]) => [name, median(times)])),
     });
   }
@@ -176,13 +192,14 @@ async function main(): Promise<void> {
   console.log('user-database save: one execute(INSERT) under the shell against the durable limit');
   console.log(`  (export + temporary write + flush + rename + folder flush, synchronous calls; temp folder ${tmpdir()})`);
   const missed: number[] = [];
-  for (const { mb, bytes, endToEnd, limit, parts } of results) {
+  for (const { mb, bytes, endToEnd, limit, copy, parts } of results) {
     const ratio = endToEnd / limit;
     if (ratio > GOAL) missed.push(mb);
     console.log(`  ${mb} MB database (${bytes} bytes), median of ${ROUNDS[mb]}:`);
     console.log(`    whole save (execute)     ${endToEnd.toFixed(2)} ms`);
     console.log(`    durable limit            ${limit.toFixed(2)} ms`);
     console.log(`    ratio                    ${ratio.toFixed(2)}x   goal: at most ${GOAL}x${ratio > GOAL ? '   MISSED' : ''}`);
+    console.log(`    of the whole save, the bridge's copy of the bytes: ${copy.ms.toFixed(2)} ms, ${copy.faults} fresh memory pages`);
     console.log(`    steps alone: ${Object.entries(parts).map(([name, t]) => `${name} ${t.toFixed(2)} ms`).join(', ')}`);
   }
   rmSync(folder, { recursive: true, force: true });
