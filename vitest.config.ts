@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -16,6 +16,11 @@ function sqlEngineFilePath(): Plugin {
   };
 }
 
+// Page tests whose cases need a zone that changes its clocks (2026-03-08 has 23 hours,
+// 2026-11-01 has 25). Their worker process is started with the zone, so it holds before
+// any module loads, whichever runner loads them.
+const CLOCK_CHANGE_ZONE_TESTS = ['app/src/data/learningTimeStore.test.ts'];
+
 export default defineConfig({
   plugins: [sqlEngineFilePath(), react()],
   assetsInclude: ['**/*.db'],
@@ -26,9 +31,22 @@ export default defineConfig({
         test: {
           name: 'page',
           include: ['app/src/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, ...CLOCK_CHANGE_ZONE_TESTS],
           environment: 'jsdom',
           setupFiles: ['./tests/setup/page.ts'],
           testTimeout: 20_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'page in New York time',
+          include: CLOCK_CHANGE_ZONE_TESTS,
+          environment: 'jsdom',
+          setupFiles: ['./tests/setup/page.ts'],
+          testTimeout: 20_000,
+          pool: 'forks',
+          env: { TZ: 'America/New_York' },
         },
       },
       {

@@ -1,10 +1,12 @@
 // One `execute` of an INSERT end to end under the shell (statement, export, the bridge's
 // structured clone of the bytes, the shell's atomic write of user.db) compared in the same
-// process with the raw cost of exporting the same database and writing its bytes once.
+// process with the least a durable replacement of the same bytes can cost: export, then a
+// temporary file written once, flushed, renamed over user.db, and the folder flushed, all
+// with synchronous calls and nothing else in between.
 // Run: node --import tsx --import ./bench/support/register.mjs bench/userDatabaseSave.bench.ts
-import { closeSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Database } from 'sql.js';
 import type { HostBridge } from '../app/src/data/hostBridgeContract';
 import { median, timeMs } from './support/timing';
@@ -12,18 +14,23 @@ import { median, timeMs } from './support/timing';
 const SIZES_MB = [1, 10];
 const ROUNDS: Record<number, number> = { 1: 31, 10: 31 };
 const WARM_UP = 2;
-const GOAL = 2.5; // at 10 MB
+const GOAL = 1.2; // whole save against the durable limit, at every size
 
 const folder = mkdtempSync(join(tmpdir(), 'user-db-save-bench-'));
 const userDbPath = join(folder, 'user-data', 'user.db');
-const rawPath = join(folder, 'raw.db');
 const quietLogger = { log: () => {}, warn: () => {}, error: () => {} };
 
-/** Flushes a file outside the timed part, so that its dirty pages do not slow the next step's flush. */
-function settle(path: string): void {
-  const fd = openSync(path, 'r+');
+/** The least an atomic, durable replacement of user.db costs: one write, two flushes, one rename. */
+function durableReplace(bytes: Uint8Array): void {
+  const temp = join(dirname(userDbPath), '.bench-limit.tmp');
+  const fd = openSync(temp, 'wx');
+  writeSync(fd, bytes);
   fsyncSync(fd);
   closeSync(fd);
+  renameSync(temp, userDbPath);
+  const folderFd = openSync(dirname(userDbPath), 'r');
+  fsyncSync(folderFd);
+  closeSync(folderFd);
 }
 
 /** Text that does not repeat, so every row takes its full size on disk. */
@@ -41,11 +48,22 @@ async function main(): Promise<void> {
   const { handleDatabaseRead, handleDatabaseWrite } = await import('../app/main/databaseFile');
   const context = { userDbPath, seedUserDbPath: join(folder, 'no-seed.db'), logger: quietLogger };
 
+  const { createRequestQueue } = await import('../app/main/requestQueue');
   // The bridge as the shell gives it: the page's Uint8Array reaches the main process as a
-  // structured clone, and the answer comes back the same way.
+  // structured clone, waits its turn in the shell's database queue, and the answer comes
+  // back the same way.
+  const queue = createRequestQueue();
+  // The bridge's copy of the bytes inside each timed save: its time and the fresh memory pages it touched.
+  let copies: { ms: number; faults: number }[] = [];
   const hostBridge: HostBridge = {
-    readDatabase: async () => structuredClone(await handleDatabaseRead(context)),
-    writeDatabase: async (bytes) => structuredClone(await handleDatabaseWrite(context, structuredClone(bytes))),
+    readDatabase: async () => structuredClone(await queue.run(() => handleDatabaseRead(context))),
+    writeDatabase: async (bytes) => {
+      const faults = process.resourceUsage().minorPageFault;
+      const start = performance.now();
+      const received = structuredClone(bytes);
+      copies.push({ ms: performance.now() - start, faults: process.resourceUsage().minorPageFault - faults });
+      return structuredClone(await queue.run(() => handleDatabaseWrite(context, received)));
+    },
     updater: {
       check: async () => ({ available: false, message: 'bench' }),
       download: async () => {},
@@ -73,7 +91,14 @@ async function main(): Promise<void> {
   silence();
 
   const SQL = await loadSqlEngine();
-  const results: { mb: number; bytes: number; endToEnd: number; raw: number; parts: Record<string, number> }[] = [];
+  const results: {
+    mb: number;
+    bytes: number;
+    endToEnd: number;
+    limit: number;
+    copy: { ms: number; faults: number };
+    parts: Record<string, number>;
+  }[] = [];
   let insertNumber = 0;
 
   for (const mb of SIZES_MB) {
@@ -111,48 +136,38 @@ async function main(): Promise<void> {
     };
     const exported = () => database.export();
     // Each step: an untimed preparation, then the timed work on what it prepared.
-    type Step = { prepare: () => Uint8Array | null; run: (bytes: Uint8Array | null) => unknown; after?: () => void };
+    type Step = { prepare: () => Uint8Array | null; run: (bytes: Uint8Array | null) => unknown };
     const endToEnd: Step = { prepare: () => null, run: insert };
-    const raw: Step = { prepare: () => null, run: () => writeFileSync(rawPath, database.export()), after: () => settle(rawPath) };
+    // Replaces user.db with the same database, so that both write the same bytes over the same file.
+    const limit: Step = { prepare: () => null, run: () => durableReplace(database.export()) };
     // Where the end-to-end time goes: each step alone on the same bytes.
     const parts: Record<string, Step> = {
       export: { prepare: () => null, run: exported },
       'structured clone': { prepare: exported, run: (copy) => structuredClone(copy) },
-      'atomic write (handler)': { prepare: exported, run: (copy) => handleDatabaseWrite(context, copy) },
-      'plain write': { prepare: exported, run: (copy) => writeFileSync(rawPath, copy!), after: () => settle(rawPath) },
-      // The least an atomic, flushed replacement costs: temporary file, one write, flush, rename.
-      'write + flush + rename': {
-        prepare: exported,
-        run: (copy) => {
-          const temp = `${rawPath}.tmp`;
-          const fd = openSync(temp, 'w');
-          writeSync(fd, copy!);
-          fsyncSync(fd);
-          closeSync(fd);
-          renameSync(temp, rawPath);
-        },
-      },
+      'write handler': { prepare: exported, run: (copy) => handleDatabaseWrite(context, copy) },
+      'durable write alone': { prepare: exported, run: (copy) => durableReplace(copy!) },
     };
     const time = async (step: Step): Promise<number> => {
       const input = step.prepare();
-      const elapsed = await timeMs(() => step.run(input));
-      step.after?.();
-      return elapsed;
+      return timeMs(() => step.run(input));
     };
 
     const rounds = ROUNDS[mb];
     const endTimes: number[] = [];
-    const rawTimes: number[] = [];
+    const limitTimes: number[] = [];
+    const copiesInSaves: typeof copies = [];
     for (let round = 0; round < rounds + WARM_UP; round += 1) {
       // Alternate the two, and their order, so that drift of the disk, the machine or the
       // garbage collector hits both alike.
       const first = round % 2 === 0;
-      const r0 = first ? 0 : await time(raw);
+      const l0 = first ? 0 : await time(limit);
+      copies = [];
       const e = await time(endToEnd);
-      const r = first ? await time(raw) : r0;
+      copiesInSaves.push(...copies);
+      const l = first ? await time(limit) : l0;
       if (round < WARM_UP) continue;
       endTimes.push(e);
-      rawTimes.push(r);
+      limitTimes.push(l);
     }
     // The timed saves really reached the file: it holds every row inserted so far.
     const onDisk = new SQL.Database(readFileSync(userDbPath));
@@ -167,24 +182,29 @@ async function main(): Promise<void> {
       mb,
       bytes,
       endToEnd: median(endTimes),
-      raw: median(rawTimes),
+      limit: median(limitTimes),
+      copy: { ms: median(copiesInSaves.map((c) => c.ms)), faults: median(copiesInSaves.map((c) => c.faults)) },
       parts: Object.fromEntries(Object.entries(partTimes).map(([name, times]) => [name, median(times)])),
     });
   }
   console.log = shown;
 
-  console.log(`user-database save: one execute(INSERT) under the shell against db.export() + fs.writeFileSync (temp folder ${tmpdir()})`);
-  for (const { mb, bytes, endToEnd, raw, parts } of results) {
+  console.log('user-database save: one execute(INSERT) under the shell against the durable limit');
+  console.log(`  (export + temporary write + flush + rename + folder flush, synchronous calls; temp folder ${tmpdir()})`);
+  const missed: number[] = [];
+  for (const { mb, bytes, endToEnd, limit, copy, parts } of results) {
+    const ratio = endToEnd / limit;
+    if (ratio > GOAL) missed.push(mb);
     console.log(`  ${mb} MB database (${bytes} bytes), median of ${ROUNDS[mb]}:`);
     console.log(`    whole save (execute)     ${endToEnd.toFixed(2)} ms`);
-    console.log(`    raw export and write     ${raw.toFixed(2)} ms`);
-    console.log(`    ratio                    ${(endToEnd / raw).toFixed(2)}x${mb === 10 ? `   goal: at most ${GOAL}x` : ''}`);
+    console.log(`    durable limit            ${limit.toFixed(2)} ms`);
+    console.log(`    ratio                    ${ratio.toFixed(2)}x   goal: at most ${GOAL}x${ratio > GOAL ? '   MISSED' : ''}`);
+    console.log(`    of the whole save, the bridge's copy of the bytes: ${copy.ms.toFixed(2)} ms, ${copy.faults} fresh memory pages`);
     console.log(`    steps alone: ${Object.entries(parts).map(([name, t]) => `${name} ${t.toFixed(2)} ms`).join(', ')}`);
   }
   rmSync(folder, { recursive: true, force: true });
-  const ten = results.find((r) => r.mb === 10);
-  if (ten && ten.endToEnd / ten.raw > GOAL) {
-    console.log('  GOAL MISSED');
+  if (missed.length > 0) {
+    console.log(`  GOAL MISSED at ${missed.map((mb) => `${mb} MB`).join(' and ')}`);
     process.exitCode = 1;
   }
 }

@@ -1,13 +1,14 @@
 // Test doubles of the Electron and update-client modules the shell uses.
 import type { ShellLogger } from './log';
-import type {
-  NavigationEvent,
-  PermissionCheckDetails,
-  PermissionDetails,
-  ShellDeps,
-  ShellImage,
-  ShellIpcEvent,
-  ShellWindowOptions,
+import {
+  startMainProcess,
+  type NavigationEvent,
+  type PermissionCheckDetails,
+  type PermissionDetails,
+  type ShellDeps,
+  type ShellImage,
+  type ShellIpcEvent,
+  type ShellWindowOptions,
 } from './shell';
 import type { UpdateClient } from './updateHandlers';
 
@@ -270,3 +271,13 @@ export function createFakeElectron(options: FakeElectronOptions = {}) {
 }
 
 export type FakeElectron = ReturnType<typeof createFakeElectron>;
+
+/** A shell started on doubles, past its ready step, with its first window. */
+export async function startedShell(options: FakeElectronOptions = {}) {
+  const fake = createFakeElectron(options);
+  const shell = startMainProcess(fake.deps);
+  fake.app.whenReady();
+  fake.app.readyResolve();
+  await shell.ready;
+  return { fake, shell, win: fake.windows[0]! };
+}

@@ -1,5 +1,7 @@
-// Decides whether an address belongs to the application's own page: the same
-// origin as the development page, or the packaged index document itself.
+// Decides whether an address belongs to the application's own page: the entry document
+// itself (in development its path on the development server, packaged the index file), with
+// any query or hash. Other files on the same origin, such as those the development server
+// also serves, are not the page.
 
 export type PageMatcher = (address: string | null | undefined) => boolean;
 
@@ -31,7 +33,8 @@ export function createPageMatcher(pageUrl: string, platform: string): PageMatche
   return (address) => {
     if (!address) return false;
     try {
-      return new URL(address).origin === expected.origin;
+      const url = new URL(address);
+      return url.origin === expected.origin && url.pathname === expected.pathname;
     } catch {
       return false;
     }

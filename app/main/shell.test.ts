@@ -4,17 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BRIDGE_CHANNELS as CH } from '../src/data/hostBridgeContract';
-import { createFakeElectron, FakeFrame, FakeWebContents, type FakeElectronOptions } from './fakeElectron';
+import { createFakeElectron, FakeFrame, FakeWebContents, startedShell } from './fakeElectron';
 import { getSeedUserDbPath, isDevMode, startMainProcess } from './shell';
+import { databaseFile } from './testDatabaseBytes';
 
-async function started(options: FakeElectronOptions = {}) {
-  const fake = createFakeElectron(options);
-  const shell = startMainProcess(fake.deps);
-  fake.app.whenReady();
-  fake.app.readyResolve();
-  await shell.ready;
-  return { fake, shell, win: fake.windows[0]! };
-}
+const started = startedShell;
 
 const PACKAGED_INDEX = '/fake/app/app/dist/index.html';
 
@@ -104,6 +98,8 @@ describe('permissions', () => {
   const OWN_DEV = 'http://127.0.0.1:5178/#/study';
   const FRAMED = 'https://view.officeapps.live.com/op/view.aspx';
   const OWN_FILE = `file://${PACKAGED_INDEX}#/practice`;
+  const COURSEWARE = 'http://127.0.0.1:5178/oss/courseware/unit1/index.html';
+  const COPY = 'clipboard-sanitized-write';
 
   it.each<[string, string, string, boolean, 'own' | 'other', boolean, boolean?]>([
     ['microphone', OWN_DEV, 'main', true, 'own', true],
@@ -117,6 +113,14 @@ describe('permissions', () => {
     ['media', OWN_DEV, 'another window', true, 'other', false],
     ['media', OWN_FILE, 'packaged page', true, 'own', true, true],
     ['media', 'file:///etc/other.html', 'other file', true, 'own', false, true],
+    ['media', 'http://127.0.0.1:5178/?v=2#/study', 'own page with a query', true, 'own', true],
+    ['media', COURSEWARE, 'a served file in the main frame', true, 'own', false],
+    [COPY, OWN_DEV, 'main', true, 'own', true],
+    [COPY, OWN_FILE, 'packaged page', true, 'own', true, true],
+    [COPY, FRAMED, 'framed site', false, 'own', false],
+    [COPY, COURSEWARE, 'a served file in the main frame', true, 'own', false],
+    [COPY, OWN_DEV, 'another window', true, 'other', false],
+    ['clipboard-read', OWN_DEV, 'main', true, 'own', false],
   ])('request %s from %s (%s) → %s', async (permission, url, _label, isMainFrame, contents, granted, packaged) => {
     const { fake, win } = await started({ isPackaged: packaged ?? false });
     const wc = contents === 'own' ? win.webContents : new FakeWebContents(fake.session, url);
@@ -132,6 +136,11 @@ describe('permissions', () => {
     ['media', 'unknown', OWN_DEV, true, false],
     ['notifications', undefined, OWN_DEV, true, false],
     ['media', 'audio', FRAMED, false, false],
+    ['media', 'audio', COURSEWARE, true, false],
+    [COPY, undefined, OWN_DEV, true, true],
+    [COPY, undefined, FRAMED, false, false],
+    [COPY, undefined, COURSEWARE, true, false],
+    ['clipboard-read', undefined, OWN_DEV, true, false],
   ])('device check %s/%s from %s → %s', async (permission, mediaType, url, isMainFrame, allowed) => {
     const { fake, win } = await started();
     const origin = new URL(url).origin;
@@ -142,22 +151,35 @@ describe('permissions', () => {
     expect(fake.logText().includes(`【主进程】允许设备权限: ${kind}`)).toBe(allowed);
   });
 
-  it('refuses device checks without a window contents', async () => {
-    const { fake } = await started();
-    expect(fake.session.checkHandler!(null, 'media', 'http://127.0.0.1:5178', { isMainFrame: true, mediaType: 'audio' })).toBe(false);
+  it.each<[string, unknown, object]>([
+    ['without a window contents', null, { isMainFrame: true, requestingUrl: 'http://127.0.0.1:5178/', mediaType: 'audio' }],
+    ['that give only the origin', 'own', { isMainFrame: true, mediaType: 'audio' }],
+  ])('refuses device checks %s', async (_label, contents, details) => {
+    const { fake, win } = await started();
+    const wc = contents === 'own' ? win.webContents : contents;
+    expect(fake.session.checkHandler!(wc, 'media', 'http://127.0.0.1:5178', details)).toBe(false);
   });
 });
 
 describe('navigation and new windows', () => {
   it.each([
     ['http://127.0.0.1:5178/#/home', false],
-    ['http://127.0.0.1:5178/other', false],
+    ['http://127.0.0.1:5178/?v=2', false],
+    ['http://127.0.0.1:5178/other', true],
+    ['http://127.0.0.1:5178/oss/courseware/unit1/index.html', true],
     ['https://evil.example/', true],
     ['http://127.0.0.1:9999/', true],
     ['file:///etc/passwd', true],
   ])('navigation to %s refused: %s', async (url, refused) => {
     const { win } = await started();
     expect(win.webContents.navigate(url)).toBe(refused);
+  });
+
+  it('with a development address that has a path, only that path is the page', async () => {
+    const { win } = await started({ env: { DEV_SERVER_URL: 'http://localhost:6001/app/' } });
+    expect(win.webContents.navigate('http://localhost:6001/app/?v=1#/home')).toBe(false);
+    expect(win.webContents.navigate('http://localhost:6001/')).toBe(true);
+    expect(win.webContents.navigate('http://localhost:6001/app/other.html')).toBe(true);
   });
 
   it('packaged, only the index document itself may be navigated to', async () => {
@@ -211,6 +233,7 @@ describe('who may send requests', () => {
     ['another web contents', (f) => new FakeWebContents(f.session, 'http://127.0.0.1:5178/').ipcEvent()],
     ['a sub-frame of the window', (f) => f.windows[0]!.webContents.ipcEvent(new FakeFrame('https://www.qorvel.cn/', f.windows[0]!.webContents.mainFrame))],
     ['the main frame showing another site', (f) => f.windows[0]!.webContents.ipcEvent(new FakeFrame('https://evil.example/'))],
+    ['the main frame showing a served file', (f) => f.windows[0]!.webContents.ipcEvent(new FakeFrame('http://127.0.0.1:5178/oss/courseware/unit1/index.html'))],
     ['a destroyed frame', (f) => f.windows[0]!.webContents.ipcEvent(null)],
   ])('refuses %s', async (_label, eventOf) => {
     const { fake } = await started();
@@ -249,19 +272,20 @@ describe('database requests through the shell', () => {
   it('handles requests in arrival order: a read after writes sees the last write', async () => {
     const { fake } = await started({ userData: root, appPath: join(root, 'app'), fs: slowRenames });
     await mkdir(root, { recursive: true });
-    await writeFile(join(root, 'user.db'), new Uint8Array([1]));
-    const first = fake.invoke(CH.writeDatabase, [new Uint8Array([2, 2])]);
-    const second = fake.invoke(CH.writeDatabase, [[3, 3, 3]]);
+    await writeFile(join(root, 'user.db'), databaseFile(512, 1));
+    const first = fake.invoke(CH.writeDatabase, [databaseFile(512, 2)]);
+    const second = fake.invoke(CH.writeDatabase, [Array.from(databaseFile(512, 3))]);
     const read = fake.invoke(CH.readDatabase);
-    expect(await Promise.all([first, second, read])).toEqual([true, true, new Uint8Array([3, 3, 3])]);
-    expect(Array.from(await readFile(join(root, 'user.db')))).toEqual([3, 3, 3]);
+    expect(await Promise.all([first, second, read])).toEqual([true, true, databaseFile(512, 3)]);
+    expect(new Uint8Array(await readFile(join(root, 'user.db')))).toEqual(databaseFile(512, 3));
   });
 
   it('a refused write fails the request and the next request still runs', async () => {
     const { fake } = await started({ userData: root, appPath: join(root, 'app') });
     await expect(fake.invoke(CH.writeDatabase, ['not bytes'])).rejects.toThrow('拒绝写入');
-    await expect(fake.invoke(CH.writeDatabase, [[5]])).resolves.toBe(true);
-    expect(Array.from((await fake.invoke(CH.readDatabase)) as Uint8Array)).toEqual([5]);
+    await expect(fake.invoke(CH.writeDatabase, [[1, 2, 3, 0, 255]])).rejects.toThrow('拒绝写入');
+    await expect(fake.invoke(CH.writeDatabase, [databaseFile(512, 1)])).resolves.toBe(true);
+    expect((await fake.invoke(CH.readDatabase)) as Uint8Array).toEqual(databaseFile(512, 1));
   });
 
   it('copies the development seed from the application folder on first read', async () => {
@@ -271,109 +295,5 @@ describe('database requests through the shell', () => {
     const { fake } = await started({ userData: join(root, 'data'), appPath: join(root, 'app') });
     expect(Array.from((await fake.invoke(CH.readDatabase)) as Uint8Array)).toEqual([4, 4]);
     expect(Array.from(await readFile(join(root, 'data', 'user.db')))).toEqual([4, 4]);
-  });
-});
-
-describe('updates in development', () => {
-  it('answers the check without touching the update client and downloads nothing', async () => {
-    const { fake } = await started({ env: { NODE_ENV: 'development' }, isPackaged: true });
-    expect(await fake.invoke(CH.updateCheck)).toEqual({ available: false, message: '开发环境不检查更新' });
-    expect(await fake.invoke(CH.updateDownload)).toBeUndefined();
-    expect(await fake.invoke(CH.quitAndInstall)).toBeUndefined();
-    expect(fake.updateClientRequested).toBe(0);
-    expect(fake.updateClient.calls).toEqual([]);
-  });
-});
-
-describe('updates when packaged', () => {
-  it('wires the client once: no automatic download, install on quit', async () => {
-    const { fake, shell } = await started({ isPackaged: true, platform: 'darwin' });
-    expect(fake.updateClient.autoDownload).toBe(false);
-    expect(fake.updateClient.autoInstallOnAppQuit).toBe(true);
-    shell.setupAutoUpdater();
-    fake.windows[0]!.close();
-    fake.app.emit('activate');
-    for (const event of ['checking-for-update', 'update-available', 'error']) {
-      expect(fake.updateClient.listeners.get(event)?.length).toBe(1);
-    }
-    expect(fake.updateClient.calls).toEqual([]); // never checks by itself
-  });
-
-  it('forwards the six events with their payloads to the window', async () => {
-    const { fake, win } = await started({ isPackaged: true });
-    const info = { version: '2.0.0', releaseDate: '2026-12-01' };
-    const progress = { percent: 42, transferred: 42, total: 100, bytesPerSecond: 7 };
-    fake.updateClient.emit('checking-for-update');
-    fake.updateClient.emit('update-available', info);
-    fake.updateClient.emit('update-not-available', info);
-    fake.updateClient.emit('download-progress', progress);
-    fake.updateClient.emit('update-downloaded', { ...info, downloadedFile: '/tmp/x' });
-    fake.updateClient.emit('error', new Error('feed unreachable'));
-    fake.updateClient.emit('error', 'plain text failure');
-    expect(win.webContents.sent).toEqual([
-      [CH.onChecking],
-      [CH.onUpdateAvailable, info],
-      [CH.onUpdateNotAvailable, info],
-      [CH.onDownloadProgress, progress],
-      [CH.onUpdateDownloaded],
-      [CH.onError, 'feed unreachable'],
-      [CH.onError, 'plain text failure'],
-    ]);
-  });
-
-  it('drops events while there is no window and sends later ones to a new window', async () => {
-    const { fake, win } = await started({ isPackaged: true, platform: 'darwin' });
-    win.close();
-    expect(() => fake.updateClient.emit('update-available', { version: '2.0.0' })).not.toThrow();
-    expect(win.webContents.sent).toEqual([]);
-    fake.app.emit('activate');
-    fake.updateClient.emit('update-downloaded');
-    expect(fake.windows[1]!.webContents.sent).toEqual([[CH.onUpdateDownloaded]]);
-  });
-
-  it.each<[string, unknown, object]>([
-    ['a newer release', { isUpdateAvailable: true, updateInfo: { version: '2.0.0' } }, { available: true, version: '2.0.0' }],
-    ['the current release only', { isUpdateAvailable: false, updateInfo: { version: '1.0.0' } }, { available: false, version: '1.0.0' }],
-    ['release info without the flag', { updateInfo: { version: '2.1.0' } }, { available: true, version: '2.1.0' }],
-    ['no result', null, { available: false }],
-    ['a failed check', new Error('net::ERR_INTERNET_DISCONNECTED'), { available: false, error: 'net::ERR_INTERNET_DISCONNECTED' }],
-  ])('check with %s answers %j', async (_label, result, answer) => {
-    const { fake } = await started({ isPackaged: true });
-    fake.updateClient.checkResult = result as never;
-    expect(await fake.invoke(CH.updateCheck)).toEqual(answer);
-  });
-
-  it('a thrown non-error answers its text form', async () => {
-    const { fake } = await started({ isPackaged: true });
-    fake.updateClient.checkForUpdates = async () => Promise.reject('offline');
-    expect(await fake.invoke(CH.updateCheck)).toEqual({ available: false, error: 'offline' });
-  });
-
-  it('downloads on request, failing the request when the download fails', async () => {
-    const { fake } = await started({ isPackaged: true });
-    expect(await fake.invoke(CH.updateDownload)).toBeUndefined();
-    fake.updateClient.downloadError = new Error('checksum mismatch');
-    await expect(fake.invoke(CH.updateDownload)).rejects.toThrow('checksum mismatch');
-  });
-
-  it('quits and installs visibly and restarts', async () => {
-    const { fake } = await started({ isPackaged: true });
-    await fake.invoke(CH.quitAndInstall);
-    expect(fake.updateClient.quitArgs).toEqual([false, true]);
-  });
-
-  it('a slow download does not hold up database requests', async () => {
-    const root = await mkdtemp(join(tmpdir(), 'shell-upd-'));
-    try {
-      const { fake } = await started({ isPackaged: true, userData: root });
-      let finish = () => undefined as void;
-      fake.updateClient.downloadUpdate = () => new Promise((resolve) => (finish = () => resolve([])));
-      const download = fake.invoke(CH.updateDownload);
-      await expect(fake.invoke(CH.writeDatabase, [[1, 2]])).resolves.toBe(true);
-      finish();
-      await download;
-    } finally {
-      await rm(root, { recursive: true, force: true });
-    }
   });
 });

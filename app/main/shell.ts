@@ -154,8 +154,11 @@ export function getSeedUserDbPath(
   return isDev ? join(deps.app.getAppPath(), 'app', 'src', 'assets', 'db', 'user.db') : join(deps.resourcesPath, 'user.db');
 }
 
-const MEDIA_PERMISSIONS = new Set(['media', 'microphone', 'camera']);
-const DEVICE_KINDS = new Set(['microphone', 'camera']);
+// What the page's own features need: the recorders their microphone, the chat's copy button
+// the clipboard write. The write is also asked as a check before any request.
+const CLIPBOARD_WRITE = 'clipboard-sanitized-write';
+const GRANTED_REQUESTS = new Set(['media', 'microphone', 'camera', CLIPBOARD_WRITE]);
+const ALLOWED_CHECKS = new Set(['microphone', 'camera', CLIPBOARD_WRITE]);
 
 /** A media check names its device by the media type; other checks by their permission. */
 function deviceKind(permission: string, mediaType: string | undefined): string {
@@ -260,7 +263,7 @@ export function startMainProcess<Image extends ShellImage>(deps: ShellDeps<Image
       const address = details?.requestingUrl;
       logger.log('【主进程】权限请求:', permission, '来源:', address);
       const ownPage = fromMainWindow(webContents) && details?.isMainFrame === true && isOwnPage(address);
-      if (MEDIA_PERMISSIONS.has(permission) && ownPage) {
+      if (GRANTED_REQUESTS.has(permission) && ownPage) {
         logger.log('【主进程】允许权限:', permission);
         callback(true);
       } else {
@@ -272,9 +275,9 @@ export function startMainProcess<Image extends ShellImage>(deps: ShellDeps<Image
     contents.session.setPermissionCheckHandler((webContents, permission, requestingOrigin, details) => {
       const kind = deviceKind(permission, details?.mediaType);
       logger.log('【主进程】设备权限请求:', kind, '来源:', requestingOrigin);
-      const ownPage =
-        fromMainWindow(webContents) && details?.isMainFrame === true && isOwnPage(details.requestingUrl ?? requestingOrigin);
-      if (DEVICE_KINDS.has(kind) && ownPage) {
+      // The origin alone cannot tell the page from another file on its server, so the address decides.
+      const ownPage = fromMainWindow(webContents) && details?.isMainFrame === true && isOwnPage(details.requestingUrl);
+      if (ALLOWED_CHECKS.has(kind) && ownPage) {
         logger.log('【主进程】允许设备权限:', kind);
         return true;
       }

@@ -63,7 +63,7 @@ export interface HostBridge {
 
 /**
  * Database bytes may cross as a Uint8Array or as a plain array of integers 0..255.
- * Anything else is refused so that nothing corrupt reaches the disk.
+ * Anything else is null; whether the bytes form a database is `databaseFileProblem`'s call.
  */
 export function toDatabaseBytes(value: unknown): Uint8Array | null {
   if (value instanceof Uint8Array) return value;
@@ -75,4 +75,39 @@ export function toDatabaseBytes(value: unknown): Uint8Array | null {
     bytes[i] = n;
   }
   return bytes;
+}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+/** The table b-tree kinds (interior, leaf) that the schema table on page 1 can have. */
+const SCHEMA_PAGE_KINDS = new Set([0x05, 0x0d]);
+
+function uint32At(bytes: Uint8Array, offset: number): number {
+  return ((bytes[offset] << 24) | (bytes[offset + 1] << 16) | (bytes[offset + 2] << 8) | bytes[offset + 3]) >>> 0;
+}
+
+/**
+ * Why these bytes are not a whole SQLite database file, or null when they are one.
+ * Only the header is read, so the check costs the same for any size. Written over user.db,
+ * anything it lets through would make every later start fail to open the user's data.
+ */
+export function databaseFileProblem(bytes: Uint8Array): string | null {
+  if (bytes.length === 0) return '内容为空';
+  if (bytes.length < 100) return '长度不足一个文件头';
+  for (let i = 0; i < SQLITE_HEADER.length; i += 1) {
+    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return '缺少数据库文件头';
+  }
+  const rawPageSize = (bytes[16] << 8) | bytes[17];
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) return '页大小无效';
+  // SQLite itself refuses a file whose payload fractions differ from these fixed values.
+  if (bytes[21] !== 64 || bytes[22] !== 32 || bytes[23] !== 32) return '文件头无效';
+  if (bytes.length % pageSize !== 0) return '长度不是整页';
+  if (!SCHEMA_PAGE_KINDS.has(bytes[100])) return '首页不是数据库结构表';
+  // The page count in the header holds only while the change counter matches the
+  // version-valid-for number; otherwise SQLite goes by the file length, and so do we.
+  const pageCount = uint32At(bytes, 28);
+  if (pageCount !== 0 && uint32At(bytes, 24) === uint32At(bytes, 92) && pageCount * pageSize !== bytes.length) {
+    return '长度与页数不符';
+  }
+  return null;
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'sql.js';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   checkUserExists,
   dateKeyDaysBefore,
@@ -14,13 +14,6 @@ import {
 } from './learningTimeStore';
 import { clearDatabaseCache, getUserDatabase } from './userDatabaseEngine';
 import { buildMigratedTables, openFreshUserDatabase, recordBusErrors, rows } from './userStoresTestDatabase';
-
-// A zone that changes its clocks: 2026-03-08 has 23 hours, 2026-11-01 has 25.
-const previousTz = process.env.TZ;
-process.env.TZ = 'America/New_York';
-afterAll(() => {
-  process.env.TZ = previousTz;
-});
 
 const USER = '13800000000';
 
@@ -49,6 +42,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// The test set-up starts this file's process in New York time.
 describe('time zone of this file', () => {
   it('really runs in a zone with clock changes', () => {
     expect(new Date(2026, 0, 15, 12).getTimezoneOffset()).toBe(300);
@@ -119,6 +113,34 @@ describe('recordLearningTime', () => {
     expect(rows(database, 'SELECT * FROM learning_time')).toEqual([]);
     expect(await getTodayLearningTime(userId)).toBe(0);
     expect(bus.messages).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['zero', 0],
+    ['a negative number', -5],
+    ['a fraction', 1.5],
+    ['NaN', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['more than a day', 1441],
+    ['a billion', 1e9],
+    ['a number as text', '5'],
+    ['null', null],
+  ])('refuses %s minutes with a failure and writes nothing', async (_label, minutes) => {
+    seedMinutes(database, [['2026-06-15', 3]]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(recordLearningTime(USER, minutes as number)).rejects.toThrow(
+      `学习分钟数无效：${String(minutes)}（应为 1 到 1440 的整数）`,
+    );
+    expect(rows(database, 'SELECT userId, date, minutes, updatedAt FROM learning_time')).toEqual([
+      { userId: USER, date: '2026-06-15', minutes: 3, updatedAt: 1 },
+    ]);
+    expect(errors.mock.calls).toEqual([['【学习时长】学习分钟数无效，拒绝记录:', minutes]]);
+  });
+
+  it('takes whole minutes up to a full day', async () => {
+    await recordLearningTime(USER, 1440);
+    await recordLearningTime(USER, 1);
+    expect(userRows(database)).toEqual([{ date: '2026-06-15', minutes: 1441 }]);
   });
 
   it.each([
@@ -217,6 +239,33 @@ describe('reads', () => {
     ]);
     expect((await getRecentLearningTime(USER, 2)).map((r) => r.date)).toEqual(['2026-03-09', '2026-03-08']);
     expect(await getRecentLearningTime(USER, 0)).toEqual([]);
+    expect(await getRecentLearningTime(USER, -3)).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty id', ''],
+    ['no id', undefined],
+    ['a number', 42],
+  ])('every read answers nothing for %s, even where rows hold that value', async (_label, userId) => {
+    const id = userId as string;
+    // Rows that a query for the id (or its text form) would find.
+    seedMinutes(database, [['2026-06-15', 5], ['2026-06-14', 5]], '');
+    if (userId !== '') seedMinutes(database, [['2026-06-15', 7]], String(userId));
+    expect(await checkUserExists(id)).toBe(false);
+    expect(await getTodayLearningTime(id)).toBe(0);
+    expect(await getLearningTimeByDate(id, '2026-06-15')).toBe(0);
+    expect(await getRecentLearningTime(id)).toEqual([]);
+    expect(await getStreakDays(id)).toBe(0);
+    expect(await getAllLearningRecords(id)).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty id', ''],
+    ['no id', undefined],
+  ])('no write stores a row for %s', async (_label, userId) => {
+    await initializeUser(userId as string);
+    await recordLearningTime(userId as string, 2);
+    expect(rows(database, 'SELECT * FROM learning_time')).toEqual([]);
   });
 
   it('getAllLearningRecords lists only the user, newest date first', async () => {

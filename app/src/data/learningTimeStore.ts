@@ -5,6 +5,8 @@ import { DEFAULT_USER_ID } from './userId';
 const TAG = '【学习时长】';
 const STREAK_TAG = '【连续天数】';
 const MAX_STREAK_DAYS = 365;
+/** A day has no more minutes than this; one record never adds more. */
+const MAX_MINUTES_PER_RECORD = 24 * 60;
 
 export interface LearningTimeRecord {
   id: number;
@@ -39,7 +41,11 @@ export function dateKeyDaysBefore(from: Date, days: number): string {
 }
 
 function isValidUserId(userId: string): boolean {
-  return userId !== null && userId !== undefined && userId !== '';
+  return typeof userId === 'string' && userId !== '';
+}
+
+function isRecordableMinutes(minutes: unknown): minutes is number {
+  return typeof minutes === 'number' && Number.isInteger(minutes) && minutes >= 1 && minutes <= MAX_MINUTES_PER_RECORD;
 }
 
 function isWritableUserId(userId: string): boolean {
@@ -118,6 +124,10 @@ export function initializeUser(userId: string): Promise<void> {
 
 /** Adds minutes to today's row; the increment happens in SQL so concurrent writers lose nothing. */
 export async function recordLearningTime(userId: string, minutes = 1): Promise<void> {
+  if (!isRecordableMinutes(minutes)) {
+    console.error(`${TAG}学习分钟数无效，拒绝记录:`, minutes);
+    throw new Error(`学习分钟数无效：${String(minutes)}（应为 1 到 ${MAX_MINUTES_PER_RECORD} 的整数）`);
+  }
   if (!isWritableUserId(userId)) {
     console.warn(`${TAG}用户ID无效，跳过记录:`, userId);
     return;
@@ -157,6 +167,7 @@ export async function getTodayLearningTime(userId: string): Promise<number> {
 }
 
 export async function getLearningTimeByDate(userId: string, date: string): Promise<number> {
+  if (!isValidUserId(userId)) return 0;
   try {
     const row = await queryOne('SELECT minutes FROM learning_time WHERE userId = ? AND date = ?', [userId, date]);
     return row ? toMinutes(row.minutes) : 0;
@@ -168,7 +179,7 @@ export async function getLearningTimeByDate(userId: string, date: string): Promi
 
 /** The rows of today and the days before it, `days` days in all, newest first. */
 export async function getRecentLearningTime(userId: string, days = 7): Promise<LearningTimeRecord[]> {
-  if (!(days > 0)) return [];
+  if (!isValidUserId(userId) || !(days > 0)) return [];
   const today = new Date();
   try {
     const records: LearningTimeRecord[] = [];
@@ -188,6 +199,7 @@ export async function getRecentLearningTime(userId: string, days = 7): Promise<L
 
 /** Consecutive days, ending today, with more than 0 minutes (at most 365). */
 export async function getStreakDays(userId: string): Promise<number> {
+  if (!isValidUserId(userId)) return 0;
   console.log(`${STREAK_TAG}开始计算连续学习天数: 用户ID=${userId}`);
   const today = new Date();
   try {
@@ -214,6 +226,7 @@ export async function getStreakDays(userId: string): Promise<number> {
 }
 
 export async function getAllLearningRecords(userId: string): Promise<LearningTimeRecord[]> {
+  if (!isValidUserId(userId)) return [];
   try {
     const rows = await queryAll(`SELECT ${RECORD_COLUMNS} FROM learning_time WHERE userId = ? ORDER BY date DESC`, [
       userId,
