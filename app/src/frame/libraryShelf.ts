@@ -51,11 +51,11 @@ export function wordCountLabel(book: ShelfBook): string {
 }
 
 export function countBookWords(units: readonly { words?: readonly unknown[] | null }[] | null | undefined): number {
-  return (units ?? []).reduce((sum, unit) => sum + (Array.isArray(unit?.words) ? unit.words.length : 0), 0);
+  return (Array.isArray(units) ? units : []).reduce((sum, unit) => sum + (Array.isArray(unit?.words) ? unit.words.length : 0), 0);
 }
 
 export function countTextSentences(units: readonly ShelfTextUnit[] | null | undefined): number {
-  return (units ?? []).reduce((sum, unit) => sum + (Array.isArray(unit?.sentences) ? unit.sentences.length : 0), 0);
+  return (Array.isArray(units) ? units : []).reduce((sum, unit) => sum + (Array.isArray(unit?.sentences) ? unit.sentences.length : 0), 0);
 }
 
 /** Sentences as text learning takes them: `trans` and `audio` only when not empty. */
@@ -81,5 +81,5 @@ export function textLearningPath(textId: number, unit: ShelfTextUnit): string {
 }
 
 export function unitTitle(unit: ShelfTextUnit, index: number): string {
-  return unit.name ? unit.name : `Unit ${index + 1}`;
+  return typeof unit.name === 'string' && unit.name ? unit.name : `Unit ${index + 1}`;
 }
