@@ -1,10 +1,12 @@
 // Papers, questions and records from answers of unexpected shapes: nothing further in meets a wrong type.
 import { describe, expect, it } from 'vitest';
 import { clozeBlankCount, readKindPapers, readRecordDetail, readRecordSummaries, sortQuestions } from './examService';
-import { buildReadingRecord } from './reading/readingExam';
+import { dictationPrintQuestion } from './print/examPrint';
+import { buildReadingRecord, mapAiReadingPaper } from './reading/readingExam';
+import { mapAiCompositionTopic } from './writing/writingExam';
 import { clozeExpectedParts } from './reading/questionJudging';
-import { buildSelectRecord, EMPTY_SELECT_ANSWERS, judgeSelectItem } from './select/selectItem';
-import { buildGapRecord } from './gap/gapExam';
+import { buildSelectRecord, EMPTY_SELECT_ANSWERS, judgeSelectItem, mapAiSelectItem } from './select/selectItem';
+import { buildGapRecord, mapAiGapPaper } from './gap/gapExam';
 
 describe('list answers', () => {
   it.each([
@@ -82,5 +84,20 @@ describe('record details', () => {
     const detail = readRecordDetail(data);
     if (want === null) expect(detail).toBeNull();
     else expect(detail).toMatchObject(want);
+  });
+});
+
+describe('generated papers and printed questions', () => {
+  it('AI papers read their options, pairs and texts by shape', () => {
+    const reading = mapAiReadingPaper({ id: 1, title: 'T', content: 'C', translation: { zh: 'x' }, questions: [{ type: 'choice', options: [null, { label: 'A', content: 1 }] }] });
+    expect(reading).toMatchObject({ translation: null, questions: [{ options: [{ label: 'A', content: '1' }] }] });
+    const select = mapAiSelectItem({ content: 'C', choiceOptions: [null], orderOptions: [null, 'a'], matchPairs: [7] });
+    expect(select).toMatchObject({ choiceOptions: [], orderOptions: ['a'], matchPairs: [] });
+    expect(mapAiGapPaper({ title: 'T', content: 'C', translation: ['x'], audio: {} })).toMatchObject({ translation: null, audioUrl: null });
+    expect(mapAiCompositionTopic({ content: { a: 1 }, requirement: 'Write about spring.', title: ['x'], topic: 'Spring' }, null)).toMatchObject({ title: 'Spring', content: 'Write about spring.' });
+  });
+
+  it('a printed dictation question drops options that are not objects', () => {
+    expect(dictationPrintQuestion({ type: 'choice', question: 'Q', options: [null, { label: 'B', content: 'b' }] } as never).options).toEqual([{ label: 'B', content: 'b' }]);
   });
 });

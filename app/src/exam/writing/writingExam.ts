@@ -1,5 +1,5 @@
 // The writing exam's own rules: the word count, the topic as the screen holds it, the feedback and the AI topic.
-import { isFields } from '../../data/shapeReaders';
+import { isFields, readText } from '../../data/shapeReaders';
 import { buildWritingAnswer, readCompositionTopic, writingSnapshot } from '../examService';
 import type { CompositionTopic, PracticeRecord } from '../examTypes';
 
@@ -44,8 +44,8 @@ export function extractWritingFeedback(correctAnswer: unknown): string | null {
 
 function firstNonEmpty(record: Record<string, unknown>, keys: readonly string[]): string | null {
   for (const key of keys) {
-    const value = record[key];
-    if (value !== undefined && value !== null && String(value).trim() !== '') return String(value);
+    const value = readText(record[key]);
+    if (value.trim() !== '') return value;
   }
   return null;
 }
@@ -53,7 +53,7 @@ function firstNonEmpty(record: Record<string, unknown>, keys: readonly string[])
 function firstPresent(record: Record<string, unknown>, keys: readonly string[]): string | null {
   for (const key of keys) {
     const value = record[key];
-    if (value !== undefined && value !== null) return String(value);
+    if (value !== undefined && value !== null) return readText(value);
   }
   return null;
 }
