@@ -1,4 +1,5 @@
 // Pure helpers of the book library: grouping, shown texts and the text-learning route.
+import { readText } from '../data/shapeReaders';
 
 export interface ShelfLevel {
   id: number;
@@ -60,10 +61,12 @@ export function countTextSentences(units: readonly ShelfTextUnit[] | null | unde
 
 /** Sentences as text learning takes them: `trans` and `audio` only when not empty. */
 export function sentencesForRoute(sentences: readonly ShelfSentence[] | null | undefined): { text: string; trans?: string; audio?: string }[] {
-  return (sentences ?? []).map((sentence) => {
-    const item: { text: string; trans?: string; audio?: string } = { text: sentence?.text ?? '' };
-    if (sentence?.trans) item.trans = sentence.trans;
-    if (sentence?.audio) item.audio = sentence.audio;
+  return (Array.isArray(sentences) ? sentences : []).map((sentence) => {
+    const item: { text: string; trans?: string; audio?: string } = { text: readText(sentence?.text) };
+    const trans = readText(sentence?.trans);
+    const audio = readText(sentence?.audio);
+    if (trans) item.trans = trans;
+    if (audio) item.audio = audio;
     return item;
   });
 }
@@ -75,7 +78,7 @@ export function textLearningPath(textId: number, unit: ShelfTextUnit): string {
     `/text-learning?source=local&textId=${textId}` +
     `&unitId=${encodeURIComponent(unitId)}` +
     `&unitKey=${encodeURIComponent(unitId)}` +
-    `&unitName=${encodeURIComponent(unit.name ?? '')}` +
+    `&unitName=${encodeURIComponent(readText(unit.name))}` +
     `&sentences=${encodeURIComponent(JSON.stringify(sentencesForRoute(unit.sentences)))}`
   );
 }
