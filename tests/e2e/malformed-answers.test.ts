@@ -2,6 +2,7 @@
 // content or its failure panel), and a hand-in that fails says so instead of looking handed in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { storedChatRows } from './ai-helpers';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
@@ -113,6 +114,27 @@ describe('a hand-in that cannot be sent', () => {
     await page.getByRole('button', { name: /确定|知道了|关闭/ }).first().click();
     await page.getByRole('button', { name: '提交答案' }).click();
     await page.getByText('已交卷').waitFor({ timeout: 10_000 });
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a translation that is not a text', () => {
+  it('is the translation failure: the notice, no line, nothing cached', async () => {
+    const { page, pageErrors } = await openWith('/ai', { '/app/word/translate/translate': { zh: '你好' } });
+    await expect.poll(() => storedChatRows(page), { timeout: 20_000 }).toEqual([]);
+    await page.getByRole('button', { name: '开始对话' }).click();
+    const input = page.getByPlaceholder('输入消息，支持中英文...');
+    await input.fill('Hello there');
+    await input.press('Enter');
+    const replyRow = page.locator('[data-testid=chat-message][data-role=assistant]');
+    await replyRow.getByText('Hello there', { exact: false }).waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await storedChatRows(page))?.length).toBe(2);
+    await replyRow.getByRole('button', { name: '翻译' }).click();
+    await page.getByText('获取翻译失败，请稍后重试').waitFor({ timeout: 10_000 });
+    expect(await replyRow.getByTestId('chat-translation').count()).toBe(0);
+    expect((await storedChatRows(page))?.[1]?.translation ?? null).toBeNull();
+    expect(await page.getByText('[object Object]').count()).toBe(0);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });
