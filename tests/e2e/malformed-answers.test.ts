@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storedChatRows } from './ai-helpers';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
+import { selectBookBeforeLoad } from './page-state-helpers';
 
 let env: E2eEnv;
 
@@ -16,15 +17,11 @@ afterAll(async () => {
 
 const envelope = (data: unknown) => JSON.stringify({ code: 1000, message: 'success', data });
 
-/** A signed-in page with a book selected whose answers on `path` (a request path prefix) are replaced by `data`. */
+/** A signed-in page with a book selected, whose answers to each given request path are replaced by the given `data`. */
 async function openWith(route: string, answers: Record<string, unknown>): Promise<{ page: Page; pageErrors: string[] }> {
   const { context, page } = await newPage(env);
   await signInBeforeLoad(context, env);
-  await context.addInitScript(() => {
-    localStorage.setItem('selectedBookId', '101');
-    localStorage.setItem('selectedBookName', '七年级英语上册');
-    localStorage.setItem('selectedBookType', 'library');
-  });
+  await selectBookBeforeLoad(context, '101', '七年级英语上册');
   for (const [path, data] of Object.entries(answers)) {
     await page.route(
       (url) => url.pathname === path,

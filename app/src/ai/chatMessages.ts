@@ -63,6 +63,12 @@ export function parseTranslation(text: unknown): ChatTranslation | null {
   };
 }
 
+/** The text of a translation answer; anything else is a failed translation (and so never cached). */
+export function translatedText(answer: unknown): string {
+  if (typeof answer !== 'string') throw new TypeError(`翻译结果不是文本: ${answer === null ? 'null' : typeof answer}`);
+  return answer;
+}
+
 export function parseSpeech(text: unknown): SynthesizedSpeech | null {
   const value = parseObject(text, '解析音频数据失败:');
   if (!value || typeof value.audio !== 'string') return null;
