@@ -123,11 +123,12 @@ describe('answers of unexpected shapes', () => {
     else await waitFor(() => expect(Array.from(document.querySelectorAll('.cw-chip'), (chip) => chip.textContent)).toEqual(chips));
   });
 
-  it('resource entries that are not objects are dropped', async () => {
+  it('resource entries that are not objects are dropped, and texts of other shapes are empty', async () => {
     api.fetchFolderTree.mockReturnValue(ok(TREE));
-    resourcesAnswer(() => ({ list: [null, ...items(1)] as never, pagination: { total: 2, size: 20 } }));
+    resourcesAnswer(() => ({ list: [null, 5, { id: 3, title: { zh: '课件' }, remark: ['x'], url: 'r/3.pdf' }, ...items(1)] as never, pagination: { total: 4, size: 20 } }));
     renderPage();
-    expect(await screen.findAllByTestId('courseware-card')).toHaveLength(1);
+    const cards = await screen.findAllByTestId('courseware-card');
+    expect(cards.map((card) => card.querySelector('.cw-card__title')?.textContent)).toEqual(['', '资源 1']);
   });
 });
 

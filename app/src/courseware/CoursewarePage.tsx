@@ -54,7 +54,13 @@ function toNumber(value: unknown, fallback: number): number {
 
 /** Total and page size of an answer: pagination first, then the top-level total, then the list's length. */
 export function readPaging(data: ResourcePage | null | undefined, requestedSize: number): { list: CoursewareResource[]; total: number; size: number } {
-  const list = readEach(data?.list, (item) => item as unknown as CoursewareResource);
+  const list = readEach(data?.list, (item): CoursewareResource => ({
+    id: typeof item.id === 'number' || typeof item.id === 'string' ? item.id : '',
+    title: readText(item.title),
+    remark: readText(item.remark),
+    coverUrl: readText(item.coverUrl),
+    url: readText(item.url),
+  }));
   const pagination = data?.pagination ?? null;
   let rawTotal: unknown = list.length;
   if (pagination && pagination.total !== undefined && pagination.total !== null) rawTotal = pagination.total;

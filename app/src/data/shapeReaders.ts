@@ -9,11 +9,6 @@ export function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The object itself, or an empty one. */
-export function fieldsOf(value: unknown): Fields {
-  return isFields(value) ? value : {};
-}
-
 /** A text as it is, a finite number as its decimal text, anything else `fallback`. */
 export function readText(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
