@@ -239,7 +239,7 @@ export function useExamPaperFlow<P, A>(config: ExamPaperFlowConfig<P, A>): ExamP
     setSubmitting(false);
     // A record that was not stored is never shown as handed in: the answers stay open for another try.
     if (failed) {
-      if (paperRef.current === shown) errorManager.showError(SUBMIT_FAILED_TEXT);
+      errorManager.showError(SUBMIT_FAILED_TEXT);
       return;
     }
     // A paper replaced meanwhile is not marked as handed in.
