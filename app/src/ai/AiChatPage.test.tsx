@@ -337,12 +337,18 @@ describe('AiChatPage reply actions', () => {
     expect(translateText).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the notice when the translation fails and keeps the line hidden', async () => {
+  it.each([
+    ['a failed request', () => translateText.mockRejectedValue(new Error('down'))],
+    ['an object as the translation', () => translateText.mockResolvedValue({ zh: '很高兴认识你。' })],
+    ['a number as the translation', () => translateText.mockResolvedValue(42)],
+    ['no translation at all', () => translateText.mockResolvedValue(null)],
+  ])('shows the notice after %s, keeps the line hidden and caches nothing', async (_, answer) => {
     await withReply();
-    translateText.mockRejectedValue(new Error('down'));
+    answer();
     fireEvent.click(replyButtons('翻译')[0]);
     expect(await screen.findByRole('dialog', { name: '提示' })).toHaveTextContent('获取翻译失败，请稍后重试');
     expect(screen.queryByTestId('chat-translation')).toBeNull();
+    expect(storedRows().find((r) => r.role === 'assistant')!.translation).toBeNull();
   });
 
   it('offers no translation in other chat types', async () => {

@@ -18,6 +18,7 @@ import {
   parseTranslation,
   rowToMessage,
   speechMediaType,
+  translatedText,
   type DisplayedMessage,
 } from './chatMessages';
 import './AiChatPage.css';
@@ -295,7 +296,7 @@ export function AiChatPage({ chatTypeOverride, wordTextOverride, sentenceTextOve
       const row = await getChatMessageById(messageId);
       let translation = row?.translation ? parseTranslation(row.translation) : null;
       if (!translation || !translation.translated) {
-        const translated = await translateText({ text, from: 'en', to: 'zh' });
+        const translated = translatedText(await translateText({ text, from: 'en', to: 'zh' }));
         translation = { original: text, translated, from: 'en', to: 'zh' };
         await updateChatMessage(messageId, chatType, { translation: JSON.stringify(translation) });
       }

@@ -1,6 +1,7 @@
 // Pure helpers of the chat screen: the chat user, the request content, the greeting and the
 // decoding of cached speech and translations.
 import { readUserProfile } from '../data/authState';
+import { readText } from '../data/shapeReaders';
 import type { SynthesizedSpeech } from '../audio/languageServices';
 import type { ChatMessageRow, ChatTranslation } from './chatStore';
 
@@ -55,11 +56,17 @@ export function parseTranslation(text: unknown): ChatTranslation | null {
   const value = parseObject(text, '解析翻译数据失败:');
   if (!value) return null;
   return {
-    original: String(value.original ?? ''),
-    translated: String(value.translated ?? ''),
-    from: String(value.from ?? 'en'),
-    to: String(value.to ?? 'zh'),
+    original: readText(value.original),
+    translated: readText(value.translated),
+    from: readText(value.from, 'en'),
+    to: readText(value.to, 'zh'),
   };
+}
+
+/** The text of a translation answer; anything else is a failed translation (and so never cached). */
+export function translatedText(answer: unknown): string {
+  if (typeof answer !== 'string') throw new TypeError(`翻译结果不是文本: ${answer === null ? 'null' : typeof answer}`);
+  return answer;
 }
 
 export function parseSpeech(text: unknown): SynthesizedSpeech | null {
@@ -72,7 +79,7 @@ export function rowToMessage(row: ChatMessageRow): DisplayedMessage {
   return {
     id: String(row.id),
     role: row.role === 'user' ? 'user' : 'assistant',
-    content: row.content == null ? '' : String(row.content),
+    content: readText(row.content),
     timestamp: Number(row.timestamp),
     translation: row.translation ? parseTranslation(row.translation) : null,
   };

@@ -108,6 +108,30 @@ describe('folder chips', () => {
   });
 });
 
+describe('answers of unexpected shapes', () => {
+  it.each([
+    ['a list holding null', [null], []],
+    ['entries that are not objects among folders', [null, 7, 'x', { id: 5, name: '高中' }], ['高中']],
+    ['a name that is not a text', [{ id: 5, name: { zh: '高中' } }, { id: 6, name: 12 }], ['', '12']],
+    ['children that are not a list', [{ id: 5, name: '高中', children: { id: 9 } }], ['高中']],
+    ['children holding null', [{ id: 5, name: '高中', children: [null, { id: 51, name: '高一' }] }], ['高中', '高一']],
+    ['an object as the tree', { id: 5, name: '高中' }, []],
+  ])('a folder tree with %s shows the chips it can and never throws', async (_, data, chips) => {
+    api.fetchFolderTree.mockReturnValue(ok(data));
+    renderPage();
+    if (chips.length === 0) expect(await screen.findByText('暂无目录数据')).toBeInTheDocument();
+    else await waitFor(() => expect(Array.from(document.querySelectorAll('.cw-chip'), (chip) => chip.textContent)).toEqual(chips));
+  });
+
+  it('resource entries that are not objects are dropped, and texts of other shapes are empty', async () => {
+    api.fetchFolderTree.mockReturnValue(ok(TREE));
+    resourcesAnswer(() => ({ list: [null, 5, { id: 3, title: { zh: '课件' }, remark: ['x'], url: 'r/3.pdf' }, ...items(1)] as never, pagination: { total: 4, size: 20 } }));
+    renderPage();
+    const cards = await screen.findAllByTestId('courseware-card');
+    expect(cards.map((card) => card.querySelector('.cw-card__title')?.textContent)).toEqual(['', '资源 1']);
+  });
+});
+
 describe('resource pages', () => {
   beforeEach(() => {
     api.fetchFolderTree.mockReturnValue(ok([{ id: 7, name: '目录' }]));

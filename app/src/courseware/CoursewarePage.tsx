@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { readEach, readNumber, readText, type Fields } from '../data/shapeReaders';
 import { PageLayout } from '../frame/PageLayout';
 import { SearchIcon } from '../frame/layoutIcons';
 import { useAuthGate } from '../frame/useAuthGate';
@@ -15,6 +16,22 @@ type Chosen = [FolderNode | null, FolderNode | null, FolderNode | null];
 
 function childrenOf(node: FolderNode | null): FolderNode[] {
   return node && Array.isArray(node.children) ? node.children : [];
+}
+
+const FOLDER_LEVELS = 3;
+
+function readFolderNode(fields: Fields, depth: number): FolderNode {
+  const id = readNumber(fields.id);
+  return {
+    ...(id === null ? {} : { id }),
+    name: readText(fields.name),
+    children: depth + 1 < FOLDER_LEVELS ? readEach(fields.children, (child) => readFolderNode(child, depth + 1)) : [],
+  };
+}
+
+/** The folder tree of an answer, three levels deep: entries that are not objects are dropped, names are texts. */
+export function readFolderTree(data: unknown): FolderNode[] {
+  return readEach(data, (node) => readFolderNode(node, 0));
 }
 
 /** A node and its first descendants down to level 3, from the given level on. */
@@ -39,7 +56,13 @@ function toNumber(value: unknown, fallback: number): number {
 
 /** Total and page size of an answer: pagination first, then the top-level total, then the list's length. */
 export function readPaging(data: ResourcePage | null | undefined, requestedSize: number): { list: CoursewareResource[]; total: number; size: number } {
-  const list = Array.isArray(data?.list) ? data.list : [];
+  const list = readEach(data?.list, (item): CoursewareResource => ({
+    id: typeof item.id === 'number' || typeof item.id === 'string' ? item.id : '',
+    title: readText(item.title),
+    remark: readText(item.remark),
+    coverUrl: readText(item.coverUrl),
+    url: readText(item.url),
+  }));
   const pagination = data?.pagination ?? null;
   let rawTotal: unknown = list.length;
   if (pagination && pagination.total !== undefined && pagination.total !== null) rawTotal = pagination.total;
@@ -108,7 +131,7 @@ export function CoursewarePage() {
     fetchFolderTree({ parentId: 0, maxLevel: 3 })
       .then((envelope) => {
         if (!current) return;
-        const nodes = Array.isArray(envelope.data) ? envelope.data : [];
+        const nodes = readFolderTree(envelope.data);
         setTree(nodes);
         setChosen(nodes[0] ? chooseFolder([null, null, null], 0, nodes[0]) : [null, null, null]);
       })

@@ -102,10 +102,12 @@ describe('own books', () => {
     expect(await getUserBooks(USER)).toEqual([]);
   });
 
-  it('a unitsJson that is not JSON fails the read without a bus message', async () => {
+  it('a unitsJson that is not JSON leaves its row out of the list (logged) and fails its own read, without a bus message', async () => {
     database.run("INSERT INTO user_books (userId, name, unitsJson, updatedAt) VALUES (?, 'broken', '[{', 1)", [USER]);
+    database.run("INSERT INTO user_books (userId, name, unitsJson, updatedAt) VALUES (?, 'fine', '[]', 2)", [USER]);
     const bus = recordBusErrors();
-    await expect(getUserBooks(USER)).rejects.toThrow(SyntaxError);
+    expect((await getUserBooks(USER)).map((book) => book.name)).toEqual(['fine']);
+    expect(console.error).toHaveBeenCalledWith('读取 user_books 记录失败，已跳过:', 1, expect.any(SyntaxError));
     await expect(getUserBookById(1, USER)).rejects.toThrow(SyntaxError);
     bus.stop();
     expect(bus.messages).toEqual([]);
@@ -167,6 +169,24 @@ describe('change notices', () => {
       { kind: 'books', userId: USER },
       { kind: 'texts', userId: OTHER },
     ]);
+  });
+});
+
+describe.each([
+  ['own books', 'user_books', getUserBooks],
+  ['own texts', 'user_texts', getUserTexts],
+] as const)('%s stored in unexpected shapes', (_, table, list) => {
+  it.each([
+    ['an object', '{"units":[]}', []],
+    ['a number', '7', []],
+    ['null', 'null', []],
+    ['entries that are not objects', '[null, 3, "u", [1]]', []],
+    ['a name that is not a text', '[{"id":"u1","name":{"x":1},"words":"ab"}]', [{ id: 'u1', name: '', words: 'ab' }]],
+    ['a number as the name', '[{"id":"u2","name":12}]', [{ id: 'u2', name: '12' }]],
+  ])('units held as %s are read as object units with text names', async (__, unitsJson, want) => {
+    database.run(`INSERT INTO ${table} (userId, name, unitsJson, updatedAt) VALUES (?, 'odd', ?, 1)`, [USER, unitsJson]);
+    const [row] = await list(USER);
+    expect(row.units).toEqual(want);
   });
 });
 

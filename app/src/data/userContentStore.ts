@@ -1,4 +1,5 @@
 // A user's own word books (`user_books`) and texts (`user_texts`), each with its units as one JSON text.
+import { readFieldsList, readText } from './shapeReaders';
 import { execute, queryAll } from './userDatabaseEngine';
 import { isSignedInUserId } from './userId';
 import { notifyOwnContentChanged } from './ownContentChanges';
@@ -70,14 +71,15 @@ export interface UserTextInput {
 const BOOK_COLUMNS = 'id, userId, name, cover, unitsJson, createdAt, updatedAt';
 const TEXT_COLUMNS = 'id, userId, name, unitsJson, createdAt, updatedAt';
 
-// An empty column gives no units; text that is not JSON fails the read (the screen shows its own text).
+// An empty column gives no units; text that is not JSON fails the read. Valid JSON of another
+// shape (a damaged or foreign file) gives its object units only, each with a text name.
 function parseUnits<T>(unitsJson: unknown): T[] {
   if (unitsJson === null || unitsJson === undefined || unitsJson === '') return [];
-  return JSON.parse(String(unitsJson)) as T[];
+  return readFieldsList(JSON.parse(String(unitsJson))).map((unit) => ({ ...unit, name: readText(unit.name) }) as T);
 }
 
 function withUnits<R, U>(row: Record<string, unknown>): R & { units: U[] } {
-  return { ...(row as R), units: parseUnits<U>(row.unitsJson) };
+  return { ...(row as R), name: readText(row.name), units: parseUnits<U>(row.unitsJson) };
 }
 
 function hasId(id: RecordId | null | undefined): id is RecordId {
@@ -92,7 +94,15 @@ type OwnTable = typeof BOOKS | typeof TEXTS;
 async function listOwn<R, U>(own: OwnTable, userId: string): Promise<(R & { units: U[] })[]> {
   if (!isSignedInUserId(userId)) return [];
   const rows = await queryAll(`SELECT ${own.columns} FROM ${own.table} WHERE userId = ? ORDER BY updatedAt DESC`, [userId]);
-  return rows.map((row) => withUnits<R, U>(row));
+  // One unreadable row is left out (and logged) so that the others still show.
+  return rows.flatMap((row) => {
+    try {
+      return [withUnits<R, U>(row)];
+    } catch (error) {
+      console.error(`读取 ${own.table} 记录失败，已跳过:`, row.id, error);
+      return [];
+    }
+  });
 }
 
 async function findOwn<R, U>(own: OwnTable, id: RecordId, userId: string): Promise<(R & { units: U[] }) | null> {

@@ -6,7 +6,7 @@ import { PageLayout } from '../frame/PageLayout';
 import { useSelectedBook } from '../frame/SelectedBookContext';
 import { useAuthGate } from '../frame/useAuthGate';
 import { EXAM_KIND_TILES, PRINT_KIND_BY_TILE, RECENT_RECORDS_COUNT, blurredPrintCount, collectPrintKinds, typedPrintCount } from './examCenter';
-import { fetchPracticeRecords, formatPrintKinds, getExamKindLabel, readPaperList } from './examService';
+import { fetchPracticeRecords, formatPrintKinds, getExamKindLabel, readRecordSummaries } from './examService';
 import type { ExamKind, ExamRecordSummary } from './examTypes';
 import { recordDetailPath, recordKindWord } from './records/recordsList';
 import './flow/examPaper.css';
@@ -44,7 +44,7 @@ export function ExamCenterPage() {
     if (selectedBookId) query.bookId = selectedBookId;
     fetchPracticeRecords(query)
       .then((envelope) => {
-        if (seq === requestSeq.current) setRecords(readPaperList<ExamRecordSummary>(envelope?.data));
+        if (seq === requestSeq.current) setRecords(readRecordSummaries(envelope?.data));
       })
       .catch((failure: unknown) => {
         if (seq !== requestSeq.current) return;

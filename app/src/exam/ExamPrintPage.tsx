@@ -9,17 +9,11 @@ import { useQueryParams } from '../practice/frame';
 import { isDesktopShellAgent } from '../practice/print/printSheet';
 import {
   clozeBlankCount,
-  fetchCompositionTopics,
-  fetchDictationPapers,
-  fetchGapPapers,
-  fetchReadingPapers,
-  fetchSelectPapers,
   isPrintKind,
   parsePrintKinds,
-  readPaperList,
   shuffleArray,
-  type PrintKind,
 } from './examService';
+import { fetchKindPapers } from './kindPapers';
 import type { CompositionTopic, DictationPaper, DictationQuestionItem, GapPaper, ReadingPaper, SelectItem } from './examTypes';
 import {
   PRINT_PAPER_ID,
@@ -50,17 +44,6 @@ const EMPTY_LISTS: PrintLists = { reading: [], dictation: [], writing: [], gap: 
 const MISSING_PARAMETERS_TEXT = '缺少必要参数';
 const LOAD_ERROR_TEXT = '加载打印数据失败，请稍后重试';
 const EXPORT_ERROR_TEXT = '导出 PDF 失败，请稍后重试';
-
-async function fetchKind(kind: PrintKind, bookId: string, size: number): Promise<unknown[]> {
-  const options = { page: 1, size };
-  let answer: { data?: unknown } | undefined;
-  if (kind === 'reading') answer = await fetchReadingPapers(bookId, options);
-  else if (kind === 'dictation') answer = await fetchDictationPapers(bookId, options);
-  else if (kind === 'writing') answer = await fetchCompositionTopics({ bookId, ...options });
-  else if (kind === 'gap') answer = await fetchGapPapers({ bookId, ...options });
-  else answer = await fetchSelectPapers({ bookId, ...options });
-  return readPaperList<unknown>(answer?.data).slice(0, size);
-}
 
 function indexes(count: number): number[] {
   return Array.from({ length: count }, (_, index) => index);
@@ -162,7 +145,7 @@ export function ExamPrintPage() {
       try {
         for (const entry of selection) {
           if (!isPrintKind(entry.type)) continue;
-          const papers = await fetchKind(entry.type, bookId, entry.count);
+          const papers = await fetchKindPapers(entry.type, bookId, entry.count);
           if (run !== runNo.current) return;
           (next[entry.type] as unknown[]) = papers;
         }

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router-dom';
 import { PageLayout } from '../frame/PageLayout';
 import { DICTATION_PLAYBACK_RATE } from './dictation/dictationExam';
-import { fetchPracticeRecordDetail, formatOrDash, getExamKindLabel, getQuestionTypeLabel, normalizeAnswerList } from './examService';
+import { fetchPracticeRecordDetail, formatOrDash, getExamKindLabel, getQuestionTypeLabel, normalizeAnswerList, readRecordDetail } from './examService';
 import type { PracticeRecordDetail, PracticeRecordDetailQuestion } from './examTypes';
 import {
   answerText,
@@ -92,7 +92,7 @@ export function ExamRecordDetailPage() {
     setLoadError(null);
     fetchPracticeRecordDetail(id, kind)
       .then((answer) => {
-        if (ticket === requestNo.current) setRecord(answer?.data ?? null);
+        if (ticket === requestNo.current) setRecord(readRecordDetail(answer?.data));
       })
       .catch((failure: unknown) => {
         if (ticket !== requestNo.current) return;

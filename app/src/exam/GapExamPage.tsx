@@ -1,6 +1,6 @@
 // The gap exam: one text with its gaps, one field per gap, each judged on its own.
 import { useEffect } from 'react';
-import { fetchGapPapers, readPaperList } from './examService';
+import { fetchGapPapers, readKindPapers } from './examService';
 import type { GapPaper } from './examTypes';
 import { ExamPaperScreen, useExamPaperFlow } from './flow';
 import { buildGapRecord, filledCount, fitAnswers, gapCorrectAnswers, gapCount, isGapCorrect, mapAiGapPaper } from './gap/gapExam';
@@ -9,7 +9,7 @@ import './gap/gap.css';
 export function GapExamPage() {
   const flow = useExamPaperFlow<GapPaper, string[]>({
     kind: 'gap',
-    fetchPapers: async (bookId) => readPaperList<GapPaper>((await fetchGapPapers({ bookId, page: 1, size: 1 })).data),
+    fetchPapers: async (bookId) => readKindPapers('gap', (await fetchGapPapers({ bookId, page: 1, size: 1 })).data),
     mapAiPaper: (parsed) => mapAiGapPaper(parsed),
     emptyAnswers: (paper) => fitAnswers([], gapCount(paper)),
     buildRecord: buildGapRecord,

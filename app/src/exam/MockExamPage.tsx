@@ -5,14 +5,9 @@ import { useNavigate } from 'react-router-dom';
 import { LoadingIndicator } from '../frame/LoadingIndicator';
 import { useSelectedBook } from '../frame/SelectedBookContext';
 import {
-  fetchCompositionTopics,
-  fetchDictationPapers,
-  fetchGapPapers,
-  fetchReadingPapers,
-  fetchSelectPapers,
   normalizeAnswerList,
-  readPaperList,
 } from './examService';
+import { fetchKindPapers } from './kindPapers';
 import type { ExamQuestion, GapPaper, QuestionAnswer, SelectItem } from './examTypes';
 import { createMatchState, leftEntryVerdict, linkMatchRight, rightEntryVerdict, selectMatchLeft, isMatchCorrect, type MatchState } from './match/matchState';
 import {
@@ -45,17 +40,6 @@ const LOAD_ERROR_TEXT = '加载模拟考试数据失败，请稍后重试';
 
 type QuestionSection = 'dictation' | 'reading';
 type AnswerValue = QuestionAnswer;
-
-async function fetchSection(section: MockSection, bookId: string, size: number): Promise<unknown[]> {
-  const options = { page: 1, size };
-  let answer: { data?: unknown } | undefined;
-  if (section === 'dictation') answer = await fetchDictationPapers(bookId, options);
-  else if (section === 'gap') answer = await fetchGapPapers({ bookId, ...options });
-  else if (section === 'select') answer = await fetchSelectPapers({ bookId, ...options });
-  else if (section === 'reading') answer = await fetchReadingPapers(bookId, options);
-  else answer = await fetchCompositionTopics({ bookId, ...options });
-  return readPaperList<unknown>(answer?.data).slice(0, size);
-}
 
 function blankClass(state: BlankVerdict): string {
   return state === 'right' ? ' is-right' : state === 'wrong' ? ' is-wrong' : ' is-grey';
@@ -102,7 +86,7 @@ export function MockExamPage() {
       const next: MockPapers = { ...EMPTY_MOCK_PAPERS };
       try {
         for (const { section, size } of MOCK_PAPER_PLAN) {
-          const items = await fetchSection(section, selectedBookId, size);
+          const items = await fetchKindPapers(section, selectedBookId, size);
           if (run !== loadNo.current) return;
           (next[section] as unknown[]) = items;
         }

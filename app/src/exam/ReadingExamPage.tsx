@@ -1,6 +1,6 @@
 // The reading exam: a passage with its comprehension questions, judged after handing in.
 import { useState } from 'react';
-import { fetchReadingPapers, readPaperList, sortQuestions } from './examService';
+import { fetchReadingPapers, readKindPapers, sortQuestions } from './examService';
 import type { AnswerMap, ReadingPaper } from './examTypes';
 import { ExamConfirmDialog, ExamPaperScreen, useExamPaperFlow } from './flow';
 import { ExamQuestionCard } from './reading/ExamQuestionCard';
@@ -14,7 +14,7 @@ export function ReadingExamPage() {
   const [confirmOpen, setConfirmOpen] = useState(false);
   const flow = useExamPaperFlow<ReadingPaper, AnswerMap>({
     kind: 'reading',
-    fetchPapers: async (bookId) => readPaperList<ReadingPaper>((await fetchReadingPapers(bookId, { page: 1, size: 1 })).data),
+    fetchPapers: async (bookId) => readKindPapers('reading', (await fetchReadingPapers(bookId, { page: 1, size: 1 })).data),
     mapAiPaper: (parsed) => mapAiReadingPaper(parsed),
     emptyAnswers: () => ({}),
     buildRecord: buildReadingRecord,

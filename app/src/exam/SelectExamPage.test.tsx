@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -75,7 +75,7 @@ afterEach(() => {
 });
 
 describe('the select exam', () => {
-  it('judges a choice item, records it, and keeps it judged when the post fails', async () => {
+  it('judges a choice item and records it; a failed post leaves it open until a send succeeds', async () => {
     serve(choiceItem);
     submit.mockRejectedValueOnce(new Error('offline'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -88,6 +88,9 @@ describe('the select exam', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /^Bgoes/ }));
     fireEvent.click(screen.getByRole('button', { name: /^Ago/ }));
+    fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('提交练习记录失败:', expect.any(Error)));
+    expect(screen.queryByText('已交卷')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
     await screen.findByText('已交卷');
     expect(screen.getByRole('button', { name: '已提交' })).toBeDisabled();

@@ -1,6 +1,6 @@
 // The select exam: one drawn or generated item of the sub-type choice, order or match.
 import { useCallback } from 'react';
-import { fetchSelectPapers, readPaperList } from './examService';
+import { fetchSelectPapers, readKindPapers } from './examService';
 import type { SelectItem } from './examTypes';
 import { ExamPaperScreen, useExamPaperFlow } from './flow';
 import { linkMatchRight, selectMatchLeft } from './match/matchState';
@@ -9,7 +9,7 @@ import { buildSelectRecord, freshSelectAnswers, getSelectSubTypeLabel, mapAiSele
 
 async function loadSelectItems(bookId: string): Promise<SelectItem[]> {
   const envelope = await fetchSelectPapers({ bookId, page: 1, size: 1 });
-  return readPaperList<SelectItem>(envelope?.data);
+  return readKindPapers('select', envelope?.data);
 }
 
 export function SelectExamPage() {

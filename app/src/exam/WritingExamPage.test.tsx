@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -78,7 +78,7 @@ describe('the writing exam', () => {
     expect(screen.getByText('My Best Friend')).toBeInTheDocument();
   });
 
-  it('asks before handing in a blank essay and sends it unchanged; a failed post shows no feedback', async () => {
+  it('asks before handing in a blank essay and sends it unchanged; a failed post keeps the essay open', async () => {
     submit.mockRejectedValue(new Error('offline'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await openAndStart();
@@ -91,11 +91,11 @@ describe('the writing exam', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '提交作文' }));
     fireEvent.click(screen.getByRole('button', { name: '确定交卷' }));
-    await screen.findByText('已交卷');
+    await waitFor(() => expect(error).toHaveBeenCalledWith('提交作文失败', expect.any(Error)));
     expect(submit.mock.calls[0][0].answers[0].userAnswer).toBe('   ');
-    expect(error).toHaveBeenCalledWith('提交作文失败', expect.any(Error));
-    expect(screen.queryByRole('dialog', { name: '还没开始写' })).toBeNull();
-    expect(screen.getByTestId('writing-feedback')).toHaveTextContent('暂无建议返回（如需要可点击底部 AI 考题继续问）。');
+    expect(screen.queryByText('已交卷')).toBeNull();
+    expect(screen.queryByTestId('writing-feedback')).toBeNull();
+    expect(field().disabled).toBe(false);
   });
 
   it('takes an AI topic from plain text, and keeps the topic when the answer yields none', async () => {

@@ -53,8 +53,8 @@ describe('paper lists', () => {
   });
 
   it('reads the list from data.list, from a bare list, and nothing from a missing one', () => {
-    expect(readPaperList({ list: [1, 2] })).toEqual([1, 2]);
-    expect(readPaperList([3])).toEqual([3]);
+    expect(readPaperList({ list: [{ id: 1 }, { id: 2 }] })).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(readPaperList([{ id: 3 }])).toEqual([{ id: 3 }]);
     expect(readPaperList(null)).toEqual([]);
     expect(readPaperList({ pagination: { total: 0 } })).toEqual([]);
   });

@@ -20,8 +20,10 @@ import type {
   ReadingPaper,
   SelectItem,
 } from './examTypes';
+import { readOptionalText, readText } from '../data/shapeReaders';
 
 export * from './examTypes';
+export * from './paperReaders';
 
 // ---- requests ----
 
@@ -99,13 +101,6 @@ export function fetchPracticeRecordDetail(id: string | number, kind?: string | n
 }
 
 // ---- answer readers ----
-
-/** The papers of a list answer: `data.list`, or `data` itself when it is a list; else none. */
-export function readPaperList<T>(data: unknown): T[] {
-  if (Array.isArray(data)) return data as T[];
-  if (data && typeof data === 'object' && Array.isArray((data as PaperPage<T>).list)) return (data as PaperPage<T>).list as T[];
-  return [];
-}
 
 /** The AI request of one kind; `bookname` is left out when no book name is selected. */
 export function buildAiExamRequest(kind: ExamKind, content: string, bookId: string | null | undefined, bookName: string | null | undefined): AiExamRequest {
@@ -229,10 +224,10 @@ export function normalizeExamQuestions(raw: unknown, keepShortAnswer = false): E
   if (!Array.isArray(raw)) return [];
   return raw.map((entry, index) => {
     const item = (entry && typeof entry === 'object' ? entry : {}) as DictationQuestionItem;
-    let type = String(item.type ?? '').trim().toLowerCase();
+    let type = readText(item.type).trim().toLowerCase();
     if (type === 'fill') type = 'cloze';
     if (type === '') type = 'choice';
-    const stemText = String(item.question ?? item.stem ?? '').trim();
+    const stemText = readText(item.question ?? item.stem).trim();
     const options =
       type === 'choice'
         ? OPTION_KEYS.flatMap(([label, key]) => {
@@ -240,7 +235,7 @@ export function normalizeExamQuestions(raw: unknown, keepShortAnswer = false): E
             return typeof value === 'string' && value.trim() !== '' ? [{ label, content: value.trim() }] : [];
           })
         : null;
-    const answer = type === 'choice' || type === 'cloze' ? (item.answer === undefined || item.answer === null ? null : String(item.answer)) : null;
+    const answer = type === 'choice' || type === 'cloze' ? readOptionalText(item.answer) : null;
     let tfAnswer: boolean | null = null;
     if (type === 'tf') tfAnswer = typeof item.answer === 'boolean' ? item.answer : String(item.answer ?? '').toLowerCase() === 'true';
     return {
@@ -262,18 +257,18 @@ export function normalizeExamQuestions(raw: unknown, keepShortAnswer = false): E
 
 /** Questions by `orderNo` ascending (missing counts as 0), ties by `id`; the given list is not changed. */
 export function sortQuestions<T extends { orderNo?: number | null; id: number }>(questions: readonly T[] | null | undefined): T[] {
-  return (questions ?? []).slice().sort((a, b) => (a.orderNo ?? 0) - (b.orderNo ?? 0) || a.id - b.id);
+  return (Array.isArray(questions) ? questions.slice() : []).sort((a, b) => (a.orderNo ?? 0) - (b.orderNo ?? 0) || a.id - b.id);
 }
 
 /** The number of blanks of a cloze question: the comma-separated parts of its answer, at least 1. */
 export function clozeBlankCount(answer: string | null | undefined): number {
-  if (!answer) return 1;
+  if (!answer || typeof answer !== 'string') return 1;
   return answer.split(',').length;
 }
 
 /** The expected words of a gap paper, one per gap; none when `answer` is empty. */
 export function gapExpectedWords(answer: string | null | undefined): string[] {
-  if (!answer) return [];
+  if (!answer || typeof answer !== 'string') return [];
   return answer.split(',').map((word) => word.trim());
 }
 

@@ -4,6 +4,7 @@
 import { lazy, Suspense, useRef, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { LoginPage } from './LoginPage';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 type Screen = LazyExoticComponent<ComponentType> | ComponentType;
 const screen = (load: () => Promise<{ default: ComponentType }>): Screen => lazy(load);
@@ -92,11 +93,14 @@ export const ROUTE_TABLE: ReadonlyArray<{ path: string; screen: Screen | null }>
   { path: '/me', screen: MePage },
 ];
 
-function element(Component: Screen): ReactElement {
+// The boundary sits outside the screen, whose own frame goes down with it, so its panel brings a frame.
+function element(Component: Screen, tag: string): ReactElement {
   return (
-    <Suspense fallback={null}>
-      <Component />
-    </Suspense>
+    <ScreenErrorBoundary tag={tag} framed>
+      <Suspense fallback={null}>
+        <Component />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -105,7 +109,7 @@ export function AppRoutes() {
   const kept = useRef(new Map<KeptKey, ReactElement>()).current;
 
   for (const entry of KEPT_MOUNTED_SCREENS) {
-    if (location.pathname === entry.path && !kept.has(entry.key)) kept.set(entry.key, element(entry.screen));
+    if (location.pathname === entry.path && !kept.has(entry.key)) kept.set(entry.key, element(entry.screen, entry.path));
   }
 
   return (
@@ -125,7 +129,7 @@ export function AppRoutes() {
           <Route key={path} path={path} element={null} />
         ))}
         {ROUTE_TABLE.map(({ path, screen: Component }) => (
-          <Route key={path} path={path} element={Component ? element(Component) : <Navigate to="/login" replace />} />
+          <Route key={path} path={path} element={Component ? element(Component, path) : <Navigate to="/login" replace />} />
         ))}
       </Routes>
     </>

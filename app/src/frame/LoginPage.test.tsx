@@ -161,6 +161,10 @@ describe('LoginPage', () => {
     { case: 'a stored sign-in forwards to "/home"', state: undefined, want: '/home' },
     { case: 'a stored sign-in forwards to the gate\'s path', state: { from: '/exam/records?type=reading' }, want: '/exam/records?type=reading' },
     { case: 'a way back that leaves the application is ignored', state: { from: '//elsewhere.example/x' }, want: '/home' },
+    { case: 'a back-slash after the first "/" is ignored', state: { from: '/\\evil.example' }, want: '/home' },
+    { case: 'a tab inside the way back is ignored', state: { from: '/\t/evil.example' }, want: '/home' },
+    { case: 'an address with a scheme is ignored', state: { from: 'https://evil.example/' }, want: '/home' },
+    { case: 'a way back that is not a text is ignored', state: { from: { pathname: '/me' } }, want: '/home' },
   ])('$case without showing the form', async ({ state, want }) => {
     localStorage.setItem('token', 't');
     localStorage.setItem('user', '{"phone":"1"}');

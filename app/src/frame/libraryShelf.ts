@@ -1,4 +1,5 @@
 // Pure helpers of the book library: grouping, shown texts and the text-learning route.
+import { readText } from '../data/shapeReaders';
 
 export interface ShelfLevel {
   id: number;
@@ -51,19 +52,21 @@ export function wordCountLabel(book: ShelfBook): string {
 }
 
 export function countBookWords(units: readonly { words?: readonly unknown[] | null }[] | null | undefined): number {
-  return (units ?? []).reduce((sum, unit) => sum + (Array.isArray(unit?.words) ? unit.words.length : 0), 0);
+  return (Array.isArray(units) ? units : []).reduce((sum, unit) => sum + (Array.isArray(unit?.words) ? unit.words.length : 0), 0);
 }
 
 export function countTextSentences(units: readonly ShelfTextUnit[] | null | undefined): number {
-  return (units ?? []).reduce((sum, unit) => sum + (Array.isArray(unit?.sentences) ? unit.sentences.length : 0), 0);
+  return (Array.isArray(units) ? units : []).reduce((sum, unit) => sum + (Array.isArray(unit?.sentences) ? unit.sentences.length : 0), 0);
 }
 
 /** Sentences as text learning takes them: `trans` and `audio` only when not empty. */
 export function sentencesForRoute(sentences: readonly ShelfSentence[] | null | undefined): { text: string; trans?: string; audio?: string }[] {
-  return (sentences ?? []).map((sentence) => {
-    const item: { text: string; trans?: string; audio?: string } = { text: sentence?.text ?? '' };
-    if (sentence?.trans) item.trans = sentence.trans;
-    if (sentence?.audio) item.audio = sentence.audio;
+  return (Array.isArray(sentences) ? sentences : []).map((sentence) => {
+    const item: { text: string; trans?: string; audio?: string } = { text: readText(sentence?.text) };
+    const trans = readText(sentence?.trans);
+    const audio = readText(sentence?.audio);
+    if (trans) item.trans = trans;
+    if (audio) item.audio = audio;
     return item;
   });
 }
@@ -75,11 +78,11 @@ export function textLearningPath(textId: number, unit: ShelfTextUnit): string {
     `/text-learning?source=local&textId=${textId}` +
     `&unitId=${encodeURIComponent(unitId)}` +
     `&unitKey=${encodeURIComponent(unitId)}` +
-    `&unitName=${encodeURIComponent(unit.name ?? '')}` +
+    `&unitName=${encodeURIComponent(readText(unit.name))}` +
     `&sentences=${encodeURIComponent(JSON.stringify(sentencesForRoute(unit.sentences)))}`
   );
 }
 
 export function unitTitle(unit: ShelfTextUnit, index: number): string {
-  return unit.name ? unit.name : `Unit ${index + 1}`;
+  return typeof unit.name === 'string' && unit.name ? unit.name : `Unit ${index + 1}`;
 }

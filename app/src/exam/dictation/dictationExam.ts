@@ -1,6 +1,6 @@
 // The dictation exam's own rules: the paper as the screen holds it, the storage path of its audio,
 // the AI paper and the record.
-import { buildQuestionAnswers, normalizeExamQuestions, readPaperList } from '../examService';
+import { buildQuestionAnswers, normalizeExamQuestions, readKindPapers } from '../examService';
 import type { AnswerMap, DictationPaper, ExamQuestion, PracticeRecord } from '../examTypes';
 import { makeAudioSlug } from '../../texts/sentenceAudio';
 
@@ -30,9 +30,7 @@ export function convertDictationPaper(raw: DictationPaper): DictationExamPaper {
 }
 
 export function convertDictationPapers(data: unknown): DictationExamPaper[] {
-  return readPaperList<DictationPaper>(data)
-    .filter((paper) => paper && typeof paper === 'object')
-    .map(convertDictationPaper);
+  return readKindPapers('dictation', data).map(convertDictationPaper);
 }
 
 const ABSOLUTE_WEB_ADDRESS = /^https?:\/\//i;

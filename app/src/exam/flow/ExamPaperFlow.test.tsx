@@ -9,7 +9,9 @@ vi.mock('../../data/apiClient', () => ({
   apiClient: { get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) },
 }));
 
+import { errorManager } from '../../data/errorManager';
 import { GapExamPage } from '../GapExamPage';
+import { useExamPaperFlow } from './useExamPaperFlow';
 import { deferred, envelope, renderExam, selectBook, settle } from './examTestHarness';
 
 const paper = (id: number, title: string) => ({ id, title, content: `text ${id}`, translation: null, answer: 'a,b' });
@@ -168,7 +170,8 @@ describe('AI paper', () => {
 });
 
 describe('handing in', () => {
-  it('a failed submission still shows the paper handed in and judged', async () => {
+  it('a failed submission says so, is not shown handed in, keeps the answers and can be sent again', async () => {
+    const shown = vi.spyOn(errorManager, 'showError');
     await startWith(page(paper(1, 'P')));
     const answer = deferred<unknown>();
     post.mockReturnValueOnce(answer.promise);
@@ -178,17 +181,68 @@ describe('handing in', () => {
     answer.reject(new Error('offline'));
     await settle();
     expect(errors).toHaveBeenCalledWith('提交练习记录失败:', expect.any(Error));
-    expect(screen.getByText('已交卷')).toBeTruthy();
-    expect((screen.getByRole('button', { name: '已提交' }) as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.getByText('✓ 正确')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '再做一次' }));
+    expect(shown).toHaveBeenLastCalledWith('提交失败，请稍后重试');
     expect(screen.queryByText('已交卷')).toBeNull();
-    expect((screen.getAllByRole('textbox')[0] as HTMLInputElement).value).toBe('');
+    expect(screen.queryByText('✓ 正确')).toBeNull();
+    expect((screen.getAllByRole('textbox')[0] as HTMLInputElement).value).toBe('a');
+    fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
+    await settle();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('已交卷')).toBeTruthy();
+    expect(screen.getByText('✓ 正确')).toBeTruthy();
+    shown.mockRestore();
+  });
+
+  it.each([
+    ['a number as the answer', { id: 4, title: 'N', content: 'c', answer: 12 }, '12'],
+    ['an answer that is an object', { id: 5, title: 'O', content: 'c', answer: { a: 1 } }, ''],
+  ])('a paper with %s is handed in and sent', async (_, raw, correct) => {
+    await startWith(page(raw));
+    fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
+    await settle();
+    expect(post.mock.calls[0][1]).toMatchObject({ sourceId: raw.id, answers: [{ correctAnswer: correct }] });
+    expect(screen.getByText('已交卷')).toBeTruthy();
   });
 
   it('退出 leads to the exam centre', async () => {
     await startWith(page(paper(1, 'P')));
     fireEvent.click(screen.getByRole('button', { name: '退出' }));
     await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/exam'));
+  });
+});
+
+describe('a record that cannot be built', () => {
+  function BrokenRecordScreen() {
+    const flow = useExamPaperFlow<{ id: number }, Record<string, never>>({
+      kind: 'gap',
+      fetchPapers: async () => [{ id: 1 }],
+      mapAiPaper: () => null,
+      emptyAnswers: () => ({}),
+      buildRecord: () => {
+        throw new TypeError('broken paper');
+      },
+    });
+    return (
+      <>
+        <button type="button" onClick={flow.start}>start</button>
+        <button type="button" onClick={() => void flow.submit()}>send</button>
+        <span data-testid="state">{flow.submitted ? 'handed in' : 'open'}</span>
+      </>
+    );
+  }
+
+  it('sends nothing, says so and stays open', async () => {
+    const shown = vi.spyOn(errorManager, 'showError');
+    selectBook('101', '七年级上册');
+    renderExam('/exam/gap', <BrokenRecordScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'start' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    await settle();
+    expect(post).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledWith('提交练习记录失败:', expect.any(TypeError));
+    expect(shown).toHaveBeenLastCalledWith('提交失败，请稍后重试');
+    expect(screen.getByTestId('state').textContent).toBe('open');
+    shown.mockRestore();
   });
 });

@@ -2,6 +2,7 @@
 // do it again, draw another, or have the server's AI generate one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { errorManager } from '../../data/errorManager';
 import { useSelectedBook } from '../../frame/SelectedBookContext';
 import { buildAiExamRequest, generateAiExam, parseAiPayload, submitPracticeRecord } from '../examService';
 import type { ExamKind, PracticeRecord } from '../examTypes';
@@ -61,6 +62,8 @@ export interface ExamPaperFlow<P, A> {
   goExit: () => void;
   goBooks: () => void;
 }
+
+export const SUBMIT_FAILED_TEXT = '提交失败，请稍后重试';
 
 function scrollToTop(): void {
   try {
@@ -222,17 +225,23 @@ export function useExamPaperFlow<P, A>(config: ExamPaperFlowConfig<P, A>): ExamP
     submittingRef.current = true;
     setSubmitting(true);
     let response: unknown = null;
+    let failed = false;
     try {
       const record = configRef.current.buildRecord(shown, answers, bookId ?? '');
       response = await submitPracticeRecord(record);
     } catch (error) {
       console.error(textsRef.current.submitLog, error);
-      response = null;
+      failed = true;
     } finally {
       submittingRef.current = false;
     }
     if (!mounted.current) return;
     setSubmitting(false);
+    // A record that was not stored is never shown as handed in: the answers stay open for another try.
+    if (failed) {
+      errorManager.showError(SUBMIT_FAILED_TEXT);
+      return;
+    }
     // A paper replaced meanwhile is not marked as handed in.
     if (paperRef.current !== shown) return;
     setSubmitted(true);

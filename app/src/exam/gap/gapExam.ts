@@ -1,4 +1,5 @@
 // Gap papers: gaps come from `answer` alone, judged per gap, trimmed and case-blind.
+import { readOptionalText } from '../../data/shapeReaders';
 import { buildGapAnswer, gapExpectedWords, gapSnapshot } from '../examService';
 import type { GapPaper, PracticeRecord } from '../examTypes';
 
@@ -54,8 +55,8 @@ export function mapAiGapPaper(parsed: unknown): GapPaper | null {
     id: raw.id as number,
     title,
     content,
-    translation: (raw.translation as string | undefined) ?? null,
-    audioUrl: (raw.audioUrl as string | undefined) ?? (raw.audio as string | undefined) ?? null,
+    translation: readOptionalText(raw.translation),
+    audioUrl: readOptionalText(raw.audioUrl) ?? readOptionalText(raw.audio),
     relatedBookIds: null,
     answer,
   };

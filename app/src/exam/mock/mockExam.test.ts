@@ -46,7 +46,7 @@ describe('dictation questions of the mock exam', () => {
   });
   it('use questions that already have a stem as they stand', () => {
     const ready = [{ id: 2, orderNo: 0, stem: 'S', type: 'tf', tfAnswer: true }];
-    expect(mockDictationQuestions({ id: 1, title: '', translation: null, questions: ready } as unknown as DictationPaper)).toEqual(ready);
+    expect(mockDictationQuestions({ id: 1, title: '', translation: null, questions: ready } as unknown as DictationPaper)).toMatchObject(ready);
   });
 });
 

@@ -1,5 +1,6 @@
 // The mock exam's plan, clock, answer keys, question conversion and verdicts.
-import { clozeBlankCount, normalizeAnswerList, normalizeExamQuestions, normalizeQuestionType, sortQuestions } from '../examService';
+import { isFields } from '../../data/shapeReaders';
+import { clozeBlankCount, normalizeAnswerList, normalizeExamQuestions, normalizeQuestionType, readExamQuestion, sortQuestions } from '../examService';
 import type { CompositionTopic, DictationPaper, ExamQuestion, GapPaper, QuestionAnswer, ReadingPaper, SelectItem } from '../examTypes';
 import { isCorrect, isJudged } from '../reading/questionJudging';
 import { orderSequence } from '../select/selectItem';
@@ -52,13 +53,13 @@ export function makeMockAnswerKey(section: string, itemId: number | string, ques
 }
 
 function hasStem(entry: unknown): boolean {
-  return Boolean(entry && typeof entry === 'object' && 'stem' in entry);
+  return isFields(entry) && 'stem' in entry;
 }
 
 /** A dictation paper's questions: as they stand when each already has a stem, else converted keeping the short answer. */
 export function mockDictationQuestions(paper: DictationPaper): ExamQuestion[] {
   const raw: unknown = paper.questions;
-  if (Array.isArray(raw) && raw.every(hasStem)) return sortQuestions(raw as ExamQuestion[]);
+  if (Array.isArray(raw) && raw.every(hasStem)) return sortQuestions(raw.map((entry, index) => readExamQuestion(entry, index)));
   return sortQuestions(normalizeExamQuestions(raw, true));
 }
 

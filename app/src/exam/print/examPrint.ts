@@ -1,7 +1,7 @@
 // The printable exam paper: printed questions, the answer key, the print rules,
 // and the export as one picture cut into A4 pages.
 import { A4_HEIGHT_MM, A4_WIDTH_MM, MARGIN_MM, loadPdfTools, sheetPictureOptions } from '../../practice/print/exportPdf';
-import { normalizeQuestionType } from '../examService';
+import { normalizeQuestionType, readChoiceOptions } from '../examService';
 import type { ChoiceOption, DictationQuestionItem, ExamQuestion, SelectItem } from '../examTypes';
 
 export const PRINT_PAPER_ID = 'print-exam-content';
@@ -31,7 +31,7 @@ export function dictationPrintQuestion(raw: DictationQuestionItem & { options?: 
   return {
     stem: text(raw.question) || text(raw.stem),
     kind: normalizeQuestionType(raw.type),
-    options: lettered.length > 0 ? lettered : Array.isArray(raw.options) ? raw.options : [],
+    options: lettered.length > 0 ? lettered : readChoiceOptions(raw.options),
     answer: raw.answer,
     tfAnswer: raw.tfAnswer,
     shortAnswer: raw.shortAnswer,

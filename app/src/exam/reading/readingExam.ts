@@ -1,5 +1,6 @@
 // Reading papers: answers per question, the record, the passage's paragraphs and the AI mapping.
-import { buildQuestionAnswers, clozeBlankCount, isAnswered, readingSnapshot } from '../examService';
+import { readOptionalText } from '../../data/shapeReaders';
+import { buildQuestionAnswers, clozeBlankCount, isAnswered, readChoiceOptions, readingSnapshot } from '../examService';
 import type { AnswerMap, ExamQuestion, PracticeRecord, QuestionAnswer, ReadingPaper } from '../examTypes';
 
 /** Paragraphs are cut at every empty line; single line breaks stay inside a paragraph. */
@@ -53,7 +54,7 @@ export function mapAiReadingPaper(parsed: unknown): ReadingPaper | null {
       type: typeof q.type === 'string' && q.type !== '' ? q.type : 'choice',
       orderNo,
       stem: typeof q.stem === 'string' ? q.stem : '',
-      options: Array.isArray(q.options) ? (q.options as ExamQuestion['options']) : null,
+      options: Array.isArray(q.options) ? readChoiceOptions(q.options) : null,
       answer: typeof q.answer === 'string' ? q.answer : null,
       blanks: q.blanks ?? null,
       tfAnswer: typeof q.tfAnswer === 'boolean' ? q.tfAnswer : typeof q.answer === 'boolean' ? q.answer : null,
@@ -64,8 +65,8 @@ export function mapAiReadingPaper(parsed: unknown): ReadingPaper | null {
     id: paperId,
     title: String(raw.title),
     content: String(raw.content),
-    translation: (raw.translation as string | undefined) ?? null,
-    audioUrl: (raw.audio as string | undefined) ?? null,
+    translation: readOptionalText(raw.translation),
+    audioUrl: readOptionalText(raw.audio),
     readKey: null,
     relatedBookIds: null,
     questions,

@@ -1,5 +1,6 @@
 // Paging, filters and row addresses of the exam records list.
 import type { ExamRecordSummary } from '../examTypes';
+import { readRecordSummaries } from '../paperReaders';
 
 export const RECORDS_PAGE_SIZE = 10;
 
@@ -45,7 +46,7 @@ export function pagingFromAnswer(
   askedPage: number,
   currentSize: number,
 ): RecordPaging & { records: ExamRecordSummary[] } {
-  const records = Array.isArray(data?.list) ? (data.list as ExamRecordSummary[]) : [];
+  const records = Array.isArray(data?.list) ? readRecordSummaries(data.list) : [];
   const pagination = data?.pagination;
   return {
     records,

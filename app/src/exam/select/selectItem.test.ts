@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SelectItem } from '../examTypes';
 import { EMPTY_MATCH_STATE } from '../match/matchState';
-import { buildSelectRecord, getSelectInstruction, getSelectSubTypeLabel, judgeSelectItem, mapAiSelectItem, orderSequence, type SelectAnswerState } from './selectItem';
+import { buildSelectRecord, getSelectInstruction, getSelectSubTypeLabel, judgeSelectItem, mapAiSelectItem, orderSequence, selectAnswerArea, type SelectAnswerState } from './selectItem';
 
 function item(overrides: Partial<SelectItem>): SelectItem {
   return { id: 7, orderNo: 1, title: 'T', content: 'C', translation: null, type: 'choice', ...overrides };
@@ -27,6 +27,20 @@ describe('sub-type texts', () => {
   });
 });
 
+describe('answer area', () => {
+  it.each([
+    ['a choice item with options', item({ choiceOptions: [] }), 'choice'],
+    ['a choice item without its option list', item({ choiceOptions: null }), null],
+    ['an order item without its option list', item({ type: 'order', orderOptions: undefined }), null],
+    ['an order item with options', orderItem('1'), 'order'],
+    ['a match item without pairs', item({ type: 'match', matchPairs: null }), null],
+    ['a match item with pairs', item({ type: 'match', matchPairs: [{ left: 'a', right: 'b' }] }), 'match'],
+    ['a choice item holding only order options', item({ orderOptions: ['a'] }), null],
+  ])('%s', (_, shown, area) => {
+    expect(selectAnswerArea(shown)).toBe(area);
+  });
+});
+
 describe('judging', () => {
   it.each([
     ['the right pick', choiceItem, answers({ choicePick: 'B' }), true],
@@ -35,6 +49,8 @@ describe('judging', () => {
     ['letters CAB against third, first, second', orderItem('CAB'), answers({ orderPicks: ['like', 'apples', 'I'] }), true],
     ['a spaced comma list', orderItem('3, 1 ,2'), answers({ orderPicks: ['like', 'apples', 'I'] }), true],
     ['a digit run compared unchanged', orderItem('312'), answers({ orderPicks: ['like', 'apples', 'I'] }), false],
+    ['letters with commas compared unchanged', orderItem('C,A,B'), answers({ orderPicks: ['like', 'apples', 'I'] }), false],
+    ['lower-case letters', orderItem('cab'), answers({ orderPicks: ['like', 'apples', 'I'] }), true],
     ['only some picks', orderItem('2,3,1'), answers({ orderPicks: ['I', 'like'] }), false],
     ['a short right order matched by as many picks', orderItem('2,3'), answers({ orderPicks: ['I', 'like'] }), true],
     ['another sub-type', item({ type: 'essay' }), answers({}), false],

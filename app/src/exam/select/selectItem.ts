@@ -1,6 +1,7 @@
 // The select exam's own rules: sub-type labels, the order sequence, the verdict, the record and the AI item.
-import { normalizeAnswerList, selectSnapshot } from '../examService';
-import type { ChoiceOption, MatchPair, PracticeAnswer, PracticeRecord, SelectItem } from '../examTypes';
+import { readTextList } from '../../data/shapeReaders';
+import { normalizeAnswerList, readChoiceOptions, readMatchPairs, selectSnapshot } from '../examService';
+import type { ChoiceOption, PracticeAnswer, PracticeRecord, SelectItem } from '../examTypes';
 import { EMPTY_MATCH_STATE, isMatchCorrect, matchRecordFields, createMatchState, type MatchState } from '../match/matchState';
 
 export const SELECT_AI_REQUEST_TEXT = '请生成一套适合当前教材学生水平的英语选择题。';
@@ -140,10 +141,10 @@ export function mapAiSelectItem(result: unknown): SelectItem | null {
     translation: nonEmptyText(raw.translation),
     audioUrl: nonEmptyText(raw.audioUrl) ?? nonEmptyText(raw.audio),
     relatedBookIds: null,
-    choiceOptions: Array.isArray(raw.choiceOptions) ? (raw.choiceOptions as ChoiceOption[]) : null,
+    choiceOptions: Array.isArray(raw.choiceOptions) ? readChoiceOptions(raw.choiceOptions) : null,
     choiceAnswer: typeof raw.choiceAnswer === 'string' ? raw.choiceAnswer : null,
-    orderOptions: Array.isArray(raw.orderOptions) ? (raw.orderOptions as string[]) : null,
+    orderOptions: Array.isArray(raw.orderOptions) ? readTextList(raw.orderOptions) : null,
     orderAnswer: typeof raw.orderAnswer === 'string' ? raw.orderAnswer : null,
-    matchPairs: Array.isArray(raw.matchPairs) ? (raw.matchPairs as MatchPair[]) : null,
+    matchPairs: Array.isArray(raw.matchPairs) ? readMatchPairs(raw.matchPairs) : null,
   };
 }

@@ -1,5 +1,6 @@
 // The writing exam's own rules: the word count, the topic as the screen holds it, the feedback and the AI topic.
-import { buildWritingAnswer, writingSnapshot } from '../examService';
+import { isFields, readText } from '../../data/shapeReaders';
+import { buildWritingAnswer, readCompositionTopic, writingSnapshot } from '../examService';
 import type { CompositionTopic, PracticeRecord } from '../examTypes';
 
 export const WRITING_AI_REQUEST_TEXT = '帮我生成一道作文题目';
@@ -14,14 +15,10 @@ export function countEssayWords(essay: string | null | undefined): number {
 }
 
 /** A delivered topic with the screen's defaults; exactly four fields. */
-export function toCompositionTopic(raw: Partial<CompositionTopic> | null | undefined): CompositionTopic | null {
-  if (!raw || typeof raw !== 'object') return null;
-  return {
-    id: raw.id as number,
-    title: raw.title || '作文题目',
-    content: raw.content || '',
-    translation: raw.translation ?? null,
-  };
+export function toCompositionTopic(raw: unknown): CompositionTopic | null {
+  if (!isFields(raw)) return null;
+  const topic = readCompositionTopic(raw);
+  return { ...topic, title: topic.title || '作文题目' };
 }
 
 export function buildWritingRecord(topic: CompositionTopic, essay: string, bookId: string): PracticeRecord {
@@ -47,8 +44,8 @@ export function extractWritingFeedback(correctAnswer: unknown): string | null {
 
 function firstNonEmpty(record: Record<string, unknown>, keys: readonly string[]): string | null {
   for (const key of keys) {
-    const value = record[key];
-    if (value !== undefined && value !== null && String(value).trim() !== '') return String(value);
+    const value = readText(record[key]);
+    if (value.trim() !== '') return value;
   }
   return null;
 }
@@ -56,7 +53,7 @@ function firstNonEmpty(record: Record<string, unknown>, keys: readonly string[])
 function firstPresent(record: Record<string, unknown>, keys: readonly string[]): string | null {
   for (const key of keys) {
     const value = record[key];
-    if (value !== undefined && value !== null) return String(value);
+    if (value !== undefined && value !== null) return readText(value);
   }
   return null;
 }
