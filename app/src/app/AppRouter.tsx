@@ -1,5 +1,5 @@
 import { HashRouter } from 'react-router-dom';
-import { ScrollToTop } from './ScrollToTop';
+import { ScrollToTop } from '../frame/ScrollToTop';
 import { AppRoutes } from './AppRoutes';
 
 /** The router over the location hash, rendered once for the page's whole life. */

@@ -3,16 +3,16 @@
 // shows without waiting for a chunk and for the reveal of a suspended screen.
 import { lazy, Suspense, useRef, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
-import { LoginPage } from './LoginPage';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { LoginPage } from '../frame/LoginPage';
+import { ScreenErrorBoundary } from '../frame/ScreenErrorBoundary';
 
 type Screen = LazyExoticComponent<ComponentType> | ComponentType;
 const screen = (load: () => Promise<{ default: ComponentType }>): Screen => lazy(load);
 
-const HomePage = screen(() => import('./HomePage'));
-const BooksPage = screen(() => import('./BooksPage'));
-const BookEditorPage = screen(() => import('./BookEditorPage'));
-const MePage = screen(() => import('./MePage'));
+const HomePage = screen(() => import('../frame/HomePage'));
+const BooksPage = screen(() => import('../frame/BooksPage'));
+const BookEditorPage = screen(() => import('../frame/BookEditorPage'));
+const MePage = screen(() => import('../frame/MePage'));
 const StudyPage = screen(() => import('../study/StudyPage'));
 const PracticeCenterPage = screen(() => import('../practice/PracticeCenterPage'));
 const ChoicePracticePage = screen(() => import('../practice/ChoicePracticePage'));

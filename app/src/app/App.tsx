@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { DEFAULT_USER_ID, userIdFromProfileText } from '../data/userId';
 import { readStoredKey, TOKEN_KEY, USER_KEY } from '../data/authState';
-import { SelectedBookProvider } from './SelectedBookContext';
-import { useLearningTimeTracker } from './useLearningTimeTracker';
+import { SelectedBookProvider } from '../frame/SelectedBookContext';
+import { useLearningTimeTracker } from '../frame/useLearningTimeTracker';
 import { AppRouter } from './AppRouter';
-import { ErrorModal, useErrorModal } from './ErrorModal';
+import { ErrorModal, useErrorModal } from '../frame/ErrorModal';
 import './App.css';
 
 export const SIGN_IN_CHECK_INTERVAL_MS = 1000;

@@ -3,13 +3,13 @@ import { act, render, screen } from '@testing-library/react';
 import type { HostBridge } from '../data/hostBridgeContract';
 
 const tracker = vi.fn();
-vi.mock('./useLearningTimeTracker', () => ({ useLearningTimeTracker: (...args: unknown[]) => tracker(...args) }));
+vi.mock('../frame/useLearningTimeTracker', () => ({ useLearningTimeTracker: (...args: unknown[]) => tracker(...args) }));
 vi.mock('./AppRouter', () => ({ AppRouter: () => <div data-testid="router" /> }));
 const getUserDatabase = vi.fn<() => Promise<unknown>>();
 vi.mock('../data/userDatabaseEngine', () => ({ getUserDatabase: () => getUserDatabase() }));
 
 import { App } from './App';
-import { errorManager } from './ErrorModal';
+import { errorManager } from '../frame/ErrorModal';
 
 const lastTracker = () => tracker.mock.calls.at(-1);
 const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
 
 const homeMounts = vi.fn();
-vi.mock('./BooksPage', () => ({
+vi.mock('../frame/BooksPage', () => ({
   default: function BooksStub() {
     const [tab, setTab] = useState('教材');
     return (
@@ -15,7 +15,7 @@ vi.mock('./BooksPage', () => ({
     );
   },
 }));
-vi.mock('./HomePage', async () => {
+vi.mock('../frame/HomePage', async () => {
   const { useEffect } = await import('react');
   return {
     default: function HomeStub() {
@@ -24,7 +24,7 @@ vi.mock('./HomePage', async () => {
     },
   };
 });
-vi.mock('./BookEditorPage', () => ({ default: () => <div>编辑单词本</div> }));
+vi.mock('../frame/BookEditorPage', () => ({ default: () => <div>编辑单词本</div> }));
 vi.mock('../study/StudyPage', () => ({
   default: function StudyStub() {
     return <div>学习:{useLocation().search}</div>;
@@ -32,7 +32,7 @@ vi.mock('../study/StudyPage', () => ({
 }));
 
 import { AppRoutes, ROUTE_TABLE } from './AppRoutes';
-import { SelectedBookProvider } from './SelectedBookContext';
+import { SelectedBookProvider } from '../frame/SelectedBookContext';
 
 let navigate: NavigateFunction = () => {};
 function Navigator() {

@@ -18,9 +18,9 @@ vi.mock('../courseware/CoursewarePage', () => ({
     return <div>课件目录</div>;
   },
 }));
-vi.mock('./HomePage', () => ({ default: () => <div>首页</div> }));
+vi.mock('../frame/HomePage', () => ({ default: () => <div>首页</div> }));
 vi.mock('../practice/PracticeCenterPage', async () => {
-  const { PageLayout, PracticeBottomBar } = await import('./PageLayout');
+  const { PageLayout, PracticeBottomBar } = await import('../frame/PageLayout');
   function Content() {
     if (broken.content) throw new Error('bad row');
     return <div>练习内容</div>;
@@ -35,7 +35,7 @@ vi.mock('../practice/PracticeCenterPage', async () => {
 });
 
 import { AppRoutes } from './AppRoutes';
-import { SelectedBookProvider } from './SelectedBookContext';
+import { SelectedBookProvider } from '../frame/SelectedBookContext';
 
 let navigate: NavigateFunction = () => {};
 function Navigator() {
