@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { relativeImportSpecifiers } from './test-support/sourceImports';
 
 // The data layer's modules import each other one way only: a circle makes load order decide
 // which side sees the other half-initialised, and it defeats the build's chunk splitting.
 const DATA_DIR = dirname(fileURLToPath(import.meta.url));
-const IMPORT_SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"](\.{1,2}\/[^'"]+)['"]/g;
 
 function sourceFiles(): string[] {
   return readdirSync(DATA_DIR).filter((name) => /\.tsx?$/.test(name));
@@ -16,10 +16,9 @@ function sourceFiles(): string[] {
 function importGraph(files: Record<string, string>): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const [name, text] of Object.entries(files)) {
-    const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
     const targets = new Set<string>();
-    for (const match of code.matchAll(IMPORT_SPECIFIER)) {
-      const target = relative(DATA_DIR, resolve(DATA_DIR, match[1]));
+    for (const specifier of relativeImportSpecifiers(text)) {
+      const target = relative(DATA_DIR, resolve(DATA_DIR, specifier));
       const file = [`${target}.ts`, `${target}.tsx`, target].find((candidate) => candidate in files);
       if (file) targets.add(file);
     }
