@@ -1,6 +1,7 @@
 import type { Database } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSqlEngine } from './sqlEngine';
+import { INDEXES } from './test-support/userDatabaseEngineHarness';
 import {
   addColumnIfMissing,
   columnExists,
@@ -13,15 +14,6 @@ import {
 const save = vi.fn(async (_database: Database) => {});
 
 const MIGRATION_COLUMN_COUNT = 4 + 5 + 6 + 5;
-const INDEXES = [
-  'idx_learning_time_date',
-  'idx_learning_time_userId',
-  'idx_user_books_userId',
-  'idx_user_texts_userId',
-  'idx_user_word_type',
-  'idx_user_word_userId',
-  'idx_user_word_word',
-];
 
 async function emptyDatabase(): Promise<Database> {
   const SQL = await loadSqlEngine();

@@ -1,5 +1,5 @@
 // Test support for the user-database engine: a shell stand-in that keeps the file in memory, a
-// fresh engine per test, the seed file and readers of what a database holds.
+// fresh engine per test, the seed file, the schema a set-up leaves, and readers of a database.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Database } from 'sql.js';
