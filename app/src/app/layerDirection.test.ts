@@ -32,7 +32,7 @@ const RANKS: Record<string, number> = {
 const BUILDS_ON: Record<string, readonly string[]> = {
   practice: [],
   courseware: [],
-  ai: ['practice'], // the chat reuses the practice screens' query and frame helpers
+  ai: ['practice'], // the chat reads its query and return address with the practice frame's helpers
   study: ['practice', 'ai'], // the learning steps are practice cards; the word chat opens inside
   texts: ['practice', 'study', 'ai'], // sentence exercises, recording, the word dialog and the chat
   exam: ['practice', 'texts'], // printing and the sentence audio of dictation papers
@@ -111,6 +111,7 @@ describe('layer direction of the page folders', () => {
   it('has no import in the page that runs against the stack', () => {
     const files = sourceFiles();
     expect(files).toContain(join('app', 'AppRoutes.tsx'));
+    expect(files.map(unitOf).filter((unit) => !(unit in RANKS)), 'every folder has its place in the stack').toEqual([]);
     const texts = Object.fromEntries(files.map((file) => [file, readFileSync(join(SOURCE_DIR, file), 'utf8')]));
     expect(upwardImports(texts)).toEqual([]);
   });
