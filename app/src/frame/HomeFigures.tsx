@@ -1,37 +1,38 @@
 // The dashboard's figures: today's row (streak, words, minutes) and the mastered/learning/new summary.
 import { formatShare } from './bookUnits';
-import { MiniChart } from './MiniChart';
+import { MiniChart, type MiniChartVariant } from './MiniChart';
 import type { HomeProgress, HomeToday } from './useHomeFigures';
 
 const COLORS = { mastered: '#16a34a', learning: '#0ea5e9', newWords: '#f59e0b' };
 
+interface TodayFigureProps {
+  figure: string;
+  label: string;
+  value: number;
+  unit: string;
+  color: string;
+  variant: MiniChartVariant;
+}
+
+function TodayFigure({ figure, label, value, unit, color, variant }: TodayFigureProps) {
+  return (
+    <div className="home-figure" data-figure={figure}>
+      <div className="home-figure__label">{label}</div>
+      <div className="home-figure__value">
+        <strong>{value}</strong>
+        <span>{unit}</span>
+      </div>
+      <MiniChart color={color} variant={variant} />
+    </div>
+  );
+}
+
 export function HomeTodayFigures({ today }: { today: HomeToday }) {
   return (
     <section className="home-figures">
-      <div className="home-figure" data-figure="streak">
-        <div className="home-figure__label">连续学习</div>
-        <div className="home-figure__value">
-          <strong>{today.streakDays}</strong>
-          <span>天</span>
-        </div>
-        <MiniChart color="#f97316" variant="line" />
-      </div>
-      <div className="home-figure" data-figure="today-words">
-        <div className="home-figure__label">今日学习</div>
-        <div className="home-figure__value">
-          <strong>{today.todayWords}</strong>
-          <span>个单词</span>
-        </div>
-        <MiniChart color="#8b5cf6" variant="area" />
-      </div>
-      <div className="home-figure" data-figure="minutes">
-        <div className="home-figure__label">学习时长</div>
-        <div className="home-figure__value">
-          <strong>{today.todayMinutes}</strong>
-          <span>分钟</span>
-        </div>
-        <MiniChart color="#0ea5e9" variant="dashed" />
-      </div>
+      <TodayFigure figure="streak" label="连续学习" value={today.streakDays} unit="天" color="#f97316" variant="line" />
+      <TodayFigure figure="today-words" label="今日学习" value={today.todayWords} unit="个单词" color="#8b5cf6" variant="area" />
+      <TodayFigure figure="minutes" label="学习时长" value={today.todayMinutes} unit="分钟" color="#0ea5e9" variant="dashed" />
     </section>
   );
 }
