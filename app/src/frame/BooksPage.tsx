@@ -4,25 +4,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { localDataService } from '../data/localDataService';
 import { subscribeOwnContentChanges } from '../data/ownContentChanges';
-import { currentUserId, DEFAULT_USER_ID } from '../data/userId';
+import { currentUserId } from '../data/userId';
 import { ConfirmDialog } from './ConfirmDialog';
-import { useOnHide } from './useOnHide';
+import { LibraryLevelSection } from './LibraryLevelSection';
+import { OwnBookCard, OwnShelfSection, OwnTextCard } from './OwnShelfCards';
 import { PageLayout } from './PageLayout';
 import { useSelectedBook } from './SelectedBookContext';
-import { BookIcon, CloseIcon, PageIcon, PlusIcon, Spinner } from './layoutIcons';
-import {
-  countBookWords,
-  countTextSentences,
-  groupCategoriesByLevel,
-  shownBookName,
-  textLearningPath,
-  unitTitle,
-  wordCountLabel,
-  type ShelfBook,
-  type ShelfCategory,
-  type ShelfLevel,
-  type ShelfTextUnit,
-} from './libraryShelf';
+import { TextUnitPicker } from './TextUnitPicker';
+import { shownBookName, textLearningPath, type ShelfBook, type ShelfTextUnit } from './libraryShelf';
+import { useLibraryShelf } from './useLibraryShelf';
+import { useMountedRef } from './useMountedRef';
+import { useOnHide } from './useOnHide';
+import { fetchOwnBooks, fetchOwnTexts, useOwnList, type OwnBook, type OwnText } from './useOwnList';
 
 export const BOOK_PICK_DELAY_MS = 1000;
 export const OWN_BOOK_PICK_DELAY_MS = 800;
@@ -30,97 +23,16 @@ export const DELETE_TOAST_MS = 1000;
 
 type LibraryTab = 'library' | 'mine' | 'text';
 
-interface OwnBook {
-  id?: number | null;
-  name: string;
-  units?: { words?: string[] | null }[] | null;
-}
-
-interface OwnText {
-  id?: number | null;
-  name: string;
-  units?: ShelfTextUnit[] | null;
-}
-
 interface PendingDeletion {
   id: number;
   name: string;
 }
 
-function isSignedInUser(userId: string): boolean {
-  return userId !== '' && userId !== DEFAULT_USER_ID;
-}
-
-const fetchOwnBooks = (userId: string) => localDataService.getUserBooks(userId) as Promise<OwnBook[]>;
-const fetchOwnTexts = (userId: string) => localDataService.getUserTexts(userId) as Promise<OwnText[]>;
-
-/**
- * One own list (books or texts) of the current user with its loading flag and error text.
- * Requests are numbered, so an answer for a former user or an older load is dropped.
- */
-function useOwnList<T>(fetchList: (userId: string) => Promise<T[]>, failureText: string) {
-  const [list, setList] = useState<T[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const requestRef = useRef(0);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    async (userId: string) => {
-      if (!isSignedInUser(userId)) return;
-      const ticket = ++requestRef.current;
-      const current = () => mountedRef.current && ticket === requestRef.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const next = await fetchList(userId);
-        if (current()) setList(next);
-      } catch (failure) {
-        console.error(`${failureText}:`, failure);
-        if (current()) setError(failureText);
-      } finally {
-        if (current()) setLoading(false);
-      }
-    },
-    [fetchList, failureText],
-  );
-
-  /** Drops the list of a former user and any answer still on its way. */
-  const reset = useCallback(() => {
-    requestRef.current += 1;
-    setList([]);
-    setLoading(false);
-    setError(null);
-  }, []);
-
-  return { list, setList, loading, error, setError, load, reset };
-}
-
-/** Error box, spinner and empty note of an own list. */
-function OwnListStatus({ error, loading, empty, title, hint }: { error: string | null; loading: boolean; empty: boolean; title: string; hint: string }) {
-  return (
-    <>
-      {error && <div className="qv-error-box">{error}</div>}
-      {loading && (
-        <div className="qv-row qv-muted">
-          <Spinner /> 正在加载...
-        </div>
-      )}
-      {!loading && empty && (
-        <div className="qv-empty">
-          <div>{title}</div>
-          <div>{hint}</div>
-        </div>
-      )}
-    </>
-  );
-}
+const TABS: { key: LibraryTab; label: string }[] = [
+  { key: 'library', label: '辞书库' },
+  { key: 'mine', label: '我的书籍' },
+  { key: 'text', label: '我的课文' },
+];
 
 export function BooksPage() {
   const navigate = useNavigate();
@@ -128,13 +40,7 @@ export function BooksPage() {
   const { selectedBookId, selectedBookType, setSelectedBook } = useSelectedBook();
 
   const [tab, setTab] = useState<LibraryTab>('library');
-  const [levels, setLevels] = useState<ShelfLevel[]>([]);
-  const [categoriesByLevel, setCategoriesByLevel] = useState<Record<number, ShelfCategory[]>>({});
-  const [selectedCategoryByLevel, setSelectedCategoryByLevel] = useState<Record<number, number | undefined>>({});
-  const [booksByLevel, setBooksByLevel] = useState<Record<number, ShelfBook[]>>({});
-  const [libraryLoading, setLibraryLoading] = useState(false);
-  const [libraryError, setLibraryError] = useState<string | null>(null);
-
+  const shelf = useLibraryShelf();
   const ownBookList = useOwnList(fetchOwnBooks, '加载我的书籍失败');
   const ownTextList = useOwnList(fetchOwnTexts, '加载我的课文失败');
   const { list: ownBooks, setList: setOwnBooks, setError: setOwnBooksError, load: loadOwnBooks, reset: resetOwnBooks } = ownBookList;
@@ -145,11 +51,8 @@ export function BooksPage() {
   const [pendingDelete, setPendingDelete] = useState<PendingDeletion | null>(null);
   const [pickerText, setPickerText] = useState<OwnText | null>(null);
 
-  const mountedRef = useRef(true);
+  const mountedRef = useMountedRef();
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
-  // Request numbers per level, so a stale category answer is dropped.
-  const levelRequestRef = useRef<Record<number, number>>({});
-  const libraryBusyRef = useRef(0);
   const loadedUserRef = useRef<string | null>(null);
   const deletingRef = useRef(false);
   const pickRef = useRef(0);
@@ -157,10 +60,8 @@ export function BooksPage() {
   selectionRef.current = { selectedBookId, selectedBookType };
 
   useEffect(() => {
-    mountedRef.current = true;
     const timers = timersRef.current;
     return () => {
-      mountedRef.current = false;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
@@ -173,78 +74,6 @@ export function BooksPage() {
     }, ms);
     timersRef.current.add(timer);
   }, []);
-
-  const libraryBusy = (delta: number) => {
-    libraryBusyRef.current += delta;
-    if (mountedRef.current) setLibraryLoading(libraryBusyRef.current > 0);
-  };
-
-  const bumpLevel = (levelId: number): number => {
-    const next = (levelRequestRef.current[levelId] ?? 0) + 1;
-    levelRequestRef.current[levelId] = next;
-    return next;
-  };
-
-  const loadLibrary = useCallback(async () => {
-    libraryBusy(1);
-    setLibraryError(null);
-    try {
-      const answer = await localDataService.getLevelsAndCategories();
-      const shelfLevels = answer.levels as ShelfLevel[];
-      const grouped = groupCategoriesByLevel(shelfLevels, answer.categories as ShelfCategory[]);
-      if (!mountedRef.current) return;
-      setLevels(shelfLevels);
-      setCategoriesByLevel(grouped);
-      const tickets: Record<number, number> = {};
-      for (const level of shelfLevels) if ((grouped[level.id] ?? []).length > 0) tickets[level.id] = bumpLevel(level.id);
-      const chosen: Record<number, number> = {};
-      const books: Record<number, ShelfBook[]> = {};
-      for (const level of shelfLevels) {
-        const first = (grouped[level.id] ?? [])[0];
-        if (!first) continue;
-        chosen[level.id] = first.id;
-        books[level.id] = (await localDataService.getBooksByCategoryOrLevel(first.id, level.id)) as ShelfBook[];
-      }
-      if (!mountedRef.current) return;
-      // A category the user chose meanwhile has a newer request number and keeps its own answer.
-      const current = (id: number) => levelRequestRef.current[id] === tickets[id];
-      setSelectedCategoryByLevel((prev) => {
-        const next = { ...prev };
-        for (const id of Object.keys(chosen).map(Number)) if (current(id)) next[id] = chosen[id];
-        return next;
-      });
-      setBooksByLevel((prev) => {
-        const next = { ...prev };
-        for (const id of Object.keys(books).map(Number)) if (current(id)) next[id] = books[id];
-        return next;
-      });
-    } catch (error) {
-      console.error('加载辞书库信息失败:', error);
-      if (mountedRef.current) setLibraryError('加载辞书库信息失败');
-    } finally {
-      libraryBusy(-1);
-    }
-  }, []);
-
-  const selectCategory = async (levelId: number, categoryId: number) => {
-    const ticket = bumpLevel(levelId);
-    setSelectedCategoryByLevel((prev) => ({ ...prev, [levelId]: categoryId }));
-    libraryBusy(1);
-    setLibraryError(null);
-    try {
-      const books = (await localDataService.getBooksByCategoryOrLevel(categoryId, levelId)) as ShelfBook[];
-      if (mountedRef.current && levelRequestRef.current[levelId] === ticket) setBooksByLevel((prev) => ({ ...prev, [levelId]: books }));
-    } catch (error) {
-      console.error('加载书籍失败:', error);
-      if (mountedRef.current && levelRequestRef.current[levelId] === ticket) setLibraryError('加载书籍失败');
-    } finally {
-      libraryBusy(-1);
-    }
-  };
-
-  useEffect(() => {
-    void loadLibrary();
-  }, [loadLibrary]);
 
   // On every change of location, hidden or not: a new user replaces both own lists;
   // otherwise the library's own route may ask for a reload through its navigation state.
@@ -363,118 +192,11 @@ export function BooksPage() {
     setPickerText(null);
   };
 
-  const renderLevelSection = (level: ShelfLevel) => {
-    const categories = categoriesByLevel[level.id] ?? [];
-    if (categories.length === 0) return null;
-    const chosen = selectedCategoryByLevel[level.id];
-    const books = booksByLevel[level.id] ?? [];
-    return (
-      <section key={level.id} className="qv-level" data-testid={`level-${level.id}`}>
-        <h3>{level.name}</h3>
-        <div className="qv-pill-row">
-          {categories.map((category) => (
-            <button
-              key={category.id}
-              type="button"
-              className={`qv-pill${category.id === chosen ? ' is-active' : ''}`}
-              aria-pressed={category.id === chosen}
-              onClick={() => void selectCategory(level.id, category.id)}
-            >
-              {category.name}
-            </button>
-          ))}
-        </div>
-        {books.length === 0 ? (
-          <div className="qv-muted">该版本暂无书籍</div>
-        ) : (
-          <div className="qv-grid">
-            {books.map((book) => (
-              <button key={book.id} type="button" className="qv-book-card" onClick={() => pickLibraryBook(book)}>
-                <span className="qv-book-label">单词书</span>
-                <strong className="qv-two-lines">{shownBookName(book)}</strong>
-                <span className="qv-muted">{wordCountLabel(book)}</span>
-              </button>
-            ))}
-          </div>
-        )}
-      </section>
-    );
-  };
-
-  const renderOwnBookCard = (book: OwnBook, index: number) => (
-    <div key={book.id ?? `book-${index}`} className="qv-own-card" data-testid="own-book-card">
-      <button type="button" className="qv-own-cover" aria-label={`选择《${book.name}》`} onClick={() => pickOwnBook(book)}>
-        <BookIcon size={40} />
-      </button>
-      <div className="qv-own-body">
-        <strong className="qv-two-lines">{book.name}</strong>
-        <span className="qv-muted">
-          <span>{(book.units ?? []).length} 单元</span> · <span>{countBookWords(book.units)} 词</span>
-        </span>
-        <div className="qv-own-actions">
-          <button type="button" className="qv-btn" onClick={() => navigate(`/books/edit/${book.id}`)}>
-            编辑
-          </button>
-          <button type="button" className="qv-btn is-danger" onClick={() => askDelete(book.id, book.name)}>
-            删除
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-
-  const renderOwnTextCard = (text: OwnText, index: number) => {
-    const units = text.units ?? [];
-    return (
-      <div key={text.id ?? `text-${index}`} className="qv-own-card" data-testid="own-text-card">
-        <button
-          type="button"
-          className="qv-own-cover is-text"
-          aria-label={`打开《${text.name}》`}
-          disabled={units.length === 0}
-          onClick={() => {
-            if (text.id !== null && text.id !== undefined && units.length > 0) setPickerText(text);
-          }}
-        >
-          <PageIcon size={40} />
-        </button>
-        <div className="qv-own-body">
-          <strong className="qv-two-lines">{text.name}</strong>
-          <span className="qv-muted">
-            <span>{units.length} 单元</span> · <span>{countTextSentences(units)} 句</span>
-          </span>
-          <div className="qv-own-actions">
-            <button type="button" className="qv-btn" onClick={() => navigate(`/texts/edit/${text.id}`)}>
-              编辑
-            </button>
-            <button type="button" className="qv-btn is-danger" onClick={() => askDelete(text.id, text.name)}>
-              删除
-            </button>
-          </div>
-        </div>
-      </div>
-    );
-  };
-
-  const renderTextUnitCard = (text: OwnText, unit: ShelfTextUnit, index: number) => (
-    <button key={unit.id ?? `unit-${index}`} type="button" className="qv-book-card" onClick={() => openUnit(text, unit)}>
-      <strong>{unitTitle(unit, index)}</strong>
-      {unit.name && <span className="qv-muted qv-two-lines">{unit.name}</span>}
-      <span className="qv-muted">{(unit.sentences ?? []).length} 句</span>
-    </button>
-  );
-
-  const tabs: { key: LibraryTab; label: string }[] = [
-    { key: 'library', label: '辞书库' },
-    { key: 'mine', label: '我的书籍' },
-    { key: 'text', label: '我的课文' },
-  ];
-
   return (
     <PageLayout>
       <div className="qv-library" data-testid="books-page">
         <div className="qv-tabs" role="tablist">
-          {tabs.map((entry) => (
+          {TABS.map((entry) => (
             <button
               key={entry.key}
               type="button"
@@ -496,56 +218,68 @@ export function BooksPage() {
                 <div className="qv-muted">按学段分组展示所有单词书，点击任意卡片即可选择。</div>
               </div>
             </div>
-            {libraryError && <div className="qv-error-text">{libraryError}</div>}
-            {libraryLoading && <div className="qv-muted">正在加载书籍…</div>}
-            {levels.map(renderLevelSection)}
+            {shelf.error && <div className="qv-error-text">{shelf.error}</div>}
+            {shelf.loading && <div className="qv-muted">正在加载书籍…</div>}
+            {shelf.levels.map((level) => (
+              <LibraryLevelSection
+                key={level.id}
+                level={level}
+                categories={shelf.categoriesByLevel[level.id] ?? []}
+                chosenCategoryId={shelf.selectedCategoryByLevel[level.id]}
+                books={shelf.booksByLevel[level.id] ?? []}
+                onSelectCategory={(categoryId) => void shelf.selectCategory(level.id, categoryId)}
+                onPickBook={pickLibraryBook}
+              />
+            ))}
           </div>
         )}
 
         {tab === 'mine' && (
-          <div>
-            <div className="qv-section-head">
-              <div>
-                <h2>我的书籍</h2>
-                <div className="qv-muted">管理你自己创建的单词书，支持编辑与删除</div>
-              </div>
-              <button type="button" className="qv-btn is-primary" onClick={() => navigate('/books/new')}>
-                <PlusIcon size={14} />
-                添加书籍
-              </button>
-            </div>
-            <OwnListStatus
-              error={ownBookList.error}
-              loading={ownBookList.loading}
-              empty={ownBooks.length === 0}
-              title="还没有创建书籍"
-              hint={'点击右上角"添加书籍"开始创建你的第一本单词书'}
-            />
-            {ownBooks.length > 0 && <div className="qv-grid">{ownBooks.map(renderOwnBookCard)}</div>}
-          </div>
+          <OwnShelfSection
+            title="我的书籍"
+            description="管理你自己创建的单词书，支持编辑与删除"
+            addLabel="添加书籍"
+            onAdd={() => navigate('/books/new')}
+            error={ownBookList.error}
+            loading={ownBookList.loading}
+            count={ownBooks.length}
+            emptyTitle="还没有创建书籍"
+            emptyHint={'点击右上角"添加书籍"开始创建你的第一本单词书'}
+          >
+            {ownBooks.map((book, index) => (
+              <OwnBookCard
+                key={book.id ?? `book-${index}`}
+                book={book}
+                onPick={() => pickOwnBook(book)}
+                onEdit={() => navigate(`/books/edit/${book.id}`)}
+                onDelete={() => askDelete(book.id, book.name)}
+              />
+            ))}
+          </OwnShelfSection>
         )}
 
         {tab === 'text' && (
-          <div>
-            <div className="qv-section-head">
-              <div>
-                <h2>我的课文</h2>
-                <div className="qv-muted">管理你自己创建的课文内容</div>
-              </div>
-              <button type="button" className="qv-btn is-primary" onClick={() => navigate('/texts/new')}>
-                <PlusIcon size={14} />
-                添加课文
-              </button>
-            </div>
-            <OwnListStatus
-              error={ownTextList.error}
-              loading={ownTextList.loading}
-              empty={ownTexts.length === 0}
-              title="还没有创建课文"
-              hint={'点击右上角"添加课文"开始创建你的第一篇课文'}
-            />
-            {ownTexts.length > 0 && <div className="qv-grid">{ownTexts.map(renderOwnTextCard)}</div>}
-          </div>
+          <OwnShelfSection
+            title="我的课文"
+            description="管理你自己创建的课文内容"
+            addLabel="添加课文"
+            onAdd={() => navigate('/texts/new')}
+            error={ownTextList.error}
+            loading={ownTextList.loading}
+            count={ownTexts.length}
+            emptyTitle="还没有创建课文"
+            emptyHint={'点击右上角"添加课文"开始创建你的第一篇课文'}
+          >
+            {ownTexts.map((text, index) => (
+              <OwnTextCard
+                key={text.id ?? `text-${index}`}
+                text={text}
+                onOpen={() => setPickerText(text)}
+                onEdit={() => navigate(`/texts/edit/${text.id}`)}
+                onDelete={() => askDelete(text.id, text.name)}
+              />
+            ))}
+          </OwnShelfSection>
         )}
 
         {toast && (
@@ -565,24 +299,7 @@ export function BooksPage() {
           onSecondary={closeDelete}
         />
 
-        {pickerText && (
-          <div className="qv-overlay" data-testid="unit-picker">
-            <div className="qv-modal" role="dialog" aria-modal="true" aria-label="选择单元">
-              <div className="qv-modal-head">
-                <div>
-                  <strong>选择单元</strong>
-                  <div className="qv-muted">{pickerText.name}</div>
-                </div>
-                <button type="button" className="qv-icon-btn" aria-label="关闭" onClick={() => setPickerText(null)}>
-                  <CloseIcon />
-                </button>
-              </div>
-              <div className="qv-modal-body">
-                <div className="qv-grid">{(pickerText.units ?? []).map((unit, index) => renderTextUnitCard(pickerText, unit, index))}</div>
-              </div>
-            </div>
-          </div>
-        )}
+        {pickerText && <TextUnitPicker text={pickerText} onOpenUnit={(unit) => openUnit(pickerText, unit)} onClose={() => setPickerText(null)} />}
       </div>
     </PageLayout>
   );
