@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router-dom';
 
@@ -11,20 +11,12 @@ vi.mock('../audio/languageServices', async (importOriginal) =>
 );
 
 import { chatFakes } from './chatTestFakes';
-import { deferred, input, messageTexts, prepareChatScreen, replyButtons, show, signIn, storedRows } from './chatTestSupport';
+import { deferred, input, messageTexts, replyButtons, setUpChatScreen, show, showError, signIn, storedRows } from './chatTestSupport';
 import { AiChatPage } from './AiChatPage';
 import { saveChatMessage } from './chatStore';
 
 const { generateLlmText, translateText, saveDatabaseToStorage } = chatFakes;
-let showError: ReturnType<typeof vi.spyOn>;
-
-beforeEach(async () => {
-  showError = await prepareChatScreen();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpChatScreen();
 
 describe('AiChatPage history and greeting', () => {
   it('opens the general chat without a type: its title, its history oldest first and a cached translation without a request', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 // The stand-ins live in a module of their own that the mocks load while the screen loads.
@@ -10,18 +10,10 @@ vi.mock('../audio/languageServices', async (importOriginal) =>
 );
 
 import { chatFakes } from './chatTestFakes';
-import { FakeAudio, input, messageTexts, prepareChatScreen, replyButtons, show, signIn, storedRows } from './chatTestSupport';
+import { FakeAudio, input, messageTexts, replyButtons, setUpChatScreen, show, showError, signIn, storedRows } from './chatTestSupport';
 
 const { generateLlmText, synthesizeSpeech, translateText } = chatFakes;
-let showError: ReturnType<typeof vi.spyOn>;
-
-beforeEach(async () => {
-  showError = await prepareChatScreen();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpChatScreen();
 
 describe('AiChatPage reply actions', () => {
   async function withReply(type = 'general', text = 'Nice to meet you.') {

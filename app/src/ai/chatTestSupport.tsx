@@ -1,7 +1,7 @@
 // Test code only: the chat screen at its route, a signed-in user, the stored rows and a fake player.
 import { render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { errorManager } from '../data/errorManager';
 import { loadSqlEngine } from '../data/sqlEngine';
 import { AiChatPage, type AiChatPageProps } from './AiChatPage';
@@ -63,22 +63,31 @@ export const input = () => screen.getByPlaceholderText('输入消息，支持中
 export const messageTexts = () => screen.queryAllByTestId('chat-message-text').map((el) => el.textContent);
 export const replyButtons = (name: string) => screen.getAllByTestId('chat-message').filter((el) => el.dataset.role === 'assistant').map((el) => within(el).getByRole('button', { name }));
 
-/** A fresh database with the chat table, quiet logs, a fake player; returns the message-bus spy. */
-export async function prepareChatScreen() {
-  const SQL = await loadSqlEngine();
-  chatFakes.database = new SQL.Database();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  await ensureChatMessageTable();
-  chatFakes.saveDatabaseToStorage.mockReset().mockResolvedValue(undefined);
-  chatFakes.generateLlmText.mockReset();
-  chatFakes.synthesizeSpeech.mockReset();
-  chatFakes.translateText.mockReset();
-  const showError = vi.spyOn(errorManager, 'showError').mockImplementation(() => {});
-  FakeAudio.made = [];
-  vi.stubGlobal('Audio', FakeAudio);
-  let next = 0;
-  URL.createObjectURL = vi.fn(() => `blob:chat/${++next}`);
-  URL.revokeObjectURL = vi.fn();
-  return showError;
+/** What the screen put on the message bus in the current test. */
+export const showError = vi.fn();
+
+/** Each test gets a fresh database with the chat table, quiet logs and a fake player. */
+export function setUpChatScreen() {
+  beforeEach(async () => {
+    const SQL = await loadSqlEngine();
+    chatFakes.database = new SQL.Database();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await ensureChatMessageTable();
+    chatFakes.saveDatabaseToStorage.mockReset().mockResolvedValue(undefined);
+    chatFakes.generateLlmText.mockReset();
+    chatFakes.synthesizeSpeech.mockReset();
+    chatFakes.translateText.mockReset();
+    showError.mockReset();
+    vi.spyOn(errorManager, 'showError').mockImplementation(showError);
+    FakeAudio.made = [];
+    vi.stubGlobal('Audio', FakeAudio);
+    let next = 0;
+    URL.createObjectURL = vi.fn(() => `blob:chat/${++next}`);
+    URL.revokeObjectURL = vi.fn();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 }

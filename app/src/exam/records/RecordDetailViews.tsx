@@ -1,6 +1,6 @@
 // The body of a record detail per paper kind: dictation with its audio, writing with the essay and
 // the advice, gap with its blanks, select with its answers, and every other kind as a list of answers.
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { formatOrDash } from '../examService';
 import type { PracticeRecordDetail, PracticeRecordDetailQuestion } from '../examTypes';
 import { countEssayWords } from '../writing/writingExam';
@@ -15,6 +15,16 @@ export interface RecordViewProps {
 }
 
 const answerKey = (entry: PracticeRecordDetailQuestion, index: number) => `${String(entry.id ?? '')}-${index}`;
+
+function TitleCard({ heading, submitTime, children }: { heading: ReactNode; submitTime: unknown; children?: ReactNode }) {
+  return (
+    <section className="exam-det-card">
+      <h2>{heading}</h2>
+      <div className="exam-rec-muted">提交时间：{formatOrDash(submitTime)}</div>
+      {children}
+    </section>
+  );
+}
 
 export interface DictationRecordProps extends RecordViewProps {
   audio: RecordAudio;
@@ -127,10 +137,7 @@ export function WritingRecord({ record, answers }: RecordViewProps) {
 export function GapRecord({ record, answers }: RecordViewProps) {
   return (
     <>
-      <section className="exam-det-card">
-        <h2>{record.title ? record.title : '填空题'}</h2>
-        <div className="exam-rec-muted">提交时间：{formatOrDash(record.submitTime)}</div>
-      </section>
+      <TitleCard heading={record.title ? record.title : '填空题'} submitTime={record.submitTime} />
       <TextCard title="原文" content={record.content} translation={record.translation} />
       {answers.length > 0 && <GapBlanks entry={answers[0]} />}
     </>
@@ -141,12 +148,14 @@ export function SelectRecord({ record, answers }: RecordViewProps) {
   const firstType = answers[0]?.type;
   return (
     <>
-      <section className="exam-det-card">
-        <h2>
-          {record.title ? record.title : '选择题'} {firstType ? <span className="exam-det-tag">{getSelectQuestionTypeLabel(firstType)}</span> : null}
-        </h2>
-        <div className="exam-rec-muted">提交时间：{formatOrDash(record.submitTime)}</div>
-      </section>
+      <TitleCard
+        heading={
+          <>
+            {record.title ? record.title : '选择题'} {firstType ? <span className="exam-det-tag">{getSelectQuestionTypeLabel(firstType)}</span> : null}
+          </>
+        }
+        submitTime={record.submitTime}
+      />
       <TextCard title="题目内容" content={record.content} translation={record.translation} />
       {answers.map((entry, index) => (
         <SelectAnswerCard key={answerKey(entry, index)} entry={entry} record={record} />
@@ -158,9 +167,7 @@ export function SelectRecord({ record, answers }: RecordViewProps) {
 export function GenericRecord({ record, answers }: RecordViewProps) {
   return (
     <>
-      <section className="exam-det-card">
-        <h2>{record.title ? record.title : '试卷'}</h2>
-        <div className="exam-rec-muted">提交时间：{formatOrDash(record.submitTime)}</div>
+      <TitleCard heading={record.title ? record.title : '试卷'} submitTime={record.submitTime}>
         {record.content ? (
           <div className="exam-det-scroll" data-testid="generic-content">
             {paragraphs(record.content).map((paragraph, index) => (
@@ -174,7 +181,7 @@ export function GenericRecord({ record, answers }: RecordViewProps) {
             <Pre text={record.translation} />
           </div>
         ) : null}
-      </section>
+      </TitleCard>
       <section className="exam-det-card">
         <h3>作答明细</h3>
         <div className="exam-rec-muted">{`共 ${answers.length} 题`}</div>
