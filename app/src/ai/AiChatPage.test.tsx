@@ -1,109 +1,22 @@
-import type { Database } from 'sql.js';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
-import { loadSqlEngine } from '../data/sqlEngine';
-import { errorManager } from '../data/errorManager';
+import { MemoryRouter, Route, Routes, useNavigate } from 'react-router-dom';
 
-let database: Database;
-const saveDatabaseToStorage = vi.fn<(db: Database) => Promise<void>>();
-vi.mock('../data/userDatabaseEngine', async (importOriginal) => ({
-  runStatement: (await importOriginal<typeof import('../data/userDatabaseEngine')>()).runStatement,
-  getUserDatabase: () => Promise.resolve(database),
-  saveDatabaseToStorage: (db: Database) => saveDatabaseToStorage(db),
-}));
+// The stand-ins live in a module of their own that the mocks load while the screen loads.
+vi.mock('../data/userDatabaseEngine', async (importOriginal) =>
+  (await import('./chatTestFakes')).fakeUserDatabaseEngine(await importOriginal<typeof import('../data/userDatabaseEngine')>()),
+);
+vi.mock('../audio/languageServices', async (importOriginal) =>
+  (await import('./chatTestFakes')).fakeLanguageServices(await importOriginal<typeof import('../audio/languageServices')>()),
+);
 
-const generateLlmText = vi.fn();
-const synthesizeSpeech = vi.fn();
-const translateText = vi.fn();
-vi.mock('../audio/languageServices', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../audio/languageServices')>()),
-  generateLlmText: (...args: unknown[]) => generateLlmText(...args),
-  synthesizeSpeech: (...args: unknown[]) => synthesizeSpeech(...args),
-  translateText: (...args: unknown[]) => translateText(...args),
-}));
+import { chatFakes } from './chatTestFakes';
+import { deferred, input, messageTexts, replyButtons, setUpChatScreen, show, showError, signIn, storedRows } from './chatTestSupport';
+import { AiChatPage } from './AiChatPage';
+import { saveChatMessage } from './chatStore';
 
-import { AiChatPage, type AiChatPageProps } from './AiChatPage';
-import { ensureChatMessageTable, saveChatMessage } from './chatStore';
-
-class FakeAudio {
-  static made: FakeAudio[] = [];
-  onended: (() => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  paused = true;
-  constructor(public src: string) {
-    FakeAudio.made.push(this);
-  }
-  play() {
-    this.paused = false;
-    return Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-  }
-}
-
-function Where() {
-  const location = useLocation();
-  return <div data-testid="where">{location.pathname + location.search}</div>;
-}
-
-function show(entry: string, props: AiChatPageProps = {}) {
-  return render(
-    <MemoryRouter initialEntries={[entry]}>
-      <Routes>
-        <Route path="/ai/chat" element={<AiChatPage {...props} />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-}
-
-function signIn(profile: Record<string, unknown> = { phone: '13800000001', id: 'u1' }) {
-  localStorage.setItem('token', 't');
-  localStorage.setItem('user', JSON.stringify(profile));
-}
-
-function storedRows(): Record<string, unknown>[] {
-  const result = database.exec('SELECT id, userId, chatType, role, content, audio_uri, translation FROM ai_chat_message ORDER BY timestamp, role DESC');
-  if (result.length === 0) return [];
-  return result[0].values.map((row) => Object.fromEntries(result[0].columns.map((c, i) => [c, row[i]])));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-const input = () => screen.getByPlaceholderText('输入消息，支持中英文...');
-const messageTexts = () => screen.queryAllByTestId('chat-message-text').map((el) => el.textContent);
-const replyButtons = (name: string) => screen.getAllByTestId('chat-message').filter((el) => el.dataset.role === 'assistant').map((el) => within(el).getByRole('button', { name }));
-
-let showError: ReturnType<typeof vi.spyOn>;
-
-beforeEach(async () => {
-  const SQL = await loadSqlEngine();
-  database = new SQL.Database();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  await ensureChatMessageTable();
-  saveDatabaseToStorage.mockReset().mockResolvedValue(undefined);
-  generateLlmText.mockReset();
-  synthesizeSpeech.mockReset();
-  translateText.mockReset();
-  showError = vi.spyOn(errorManager, 'showError').mockImplementation(() => {});
-  FakeAudio.made = [];
-  vi.stubGlobal('Audio', FakeAudio);
-  let next = 0;
-  URL.createObjectURL = vi.fn(() => `blob:chat/${++next}`);
-  URL.revokeObjectURL = vi.fn();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const { generateLlmText, translateText, saveDatabaseToStorage } = chatFakes;
+setUpChatScreen();
 
 describe('AiChatPage history and greeting', () => {
   it('opens the general chat without a type: its title, its history oldest first and a cached translation without a request', async () => {
@@ -245,132 +158,6 @@ describe('AiChatPage sending', () => {
     expect(generateLlmText).toHaveBeenCalledTimes(1);
     reply.resolve({ text: 'word: serendipity' });
     await waitFor(() => expect(screen.getByRole('button', { name: '发送' })).toBeEnabled());
-  });
-});
-
-describe('AiChatPage reply actions', () => {
-  async function withReply(type = 'general', text = 'Nice to meet you.') {
-    signIn();
-    generateLlmText.mockResolvedValue({ text });
-    show(`/ai/chat?type=${type}`);
-    fireEvent.change(input(), { target: { value: 'hello' } });
-    fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    await waitFor(() => expect(messageTexts()).toContain(text));
-  }
-
-  it('synthesises a reply once, caches it in the row and plays the cache the second time', async () => {
-    await withReply();
-    synthesizeSpeech.mockResolvedValue({ audio: 'data:audio/mpeg;base64,SUQz', format: '' });
-    const [play] = replyButtons('播放');
-    fireEvent.click(play);
-    await waitFor(() => expect(FakeAudio.made).toHaveLength(1));
-    expect(play).toHaveAttribute('aria-pressed', 'true');
-    const reply = storedRows().find((r) => r.role === 'assistant')!;
-    expect(reply.audio_uri).toBe('{"audio":"data:audio/mpeg;base64,SUQz","format":"mp3"}');
-    expect(URL.createObjectURL).toHaveBeenCalledWith(expect.objectContaining({ type: 'audio/mpeg', size: 3 }));
-    act(() => FakeAudio.made[0].onended!());
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:chat/1');
-    expect(play).toHaveAttribute('aria-pressed', 'false');
-    fireEvent.click(play);
-    await waitFor(() => expect(FakeAudio.made).toHaveLength(2));
-    expect(synthesizeSpeech).toHaveBeenCalledTimes(1);
-  });
-
-  it('stops the playing reply on its own button and switches to another reply', async () => {
-    await withReply();
-    generateLlmText.mockResolvedValue({ text: 'Second reply.' });
-    fireEvent.change(input(), { target: { value: 'more' } });
-    fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    await waitFor(() => expect(messageTexts()).toContain('Second reply.'));
-    synthesizeSpeech.mockResolvedValue({ audio: 'AAAA', format: 'wav' });
-    const [first, second] = replyButtons('播放');
-    fireEvent.click(first);
-    await waitFor(() => expect(first).toHaveAttribute('aria-pressed', 'true'));
-    fireEvent.click(first);
-    expect(FakeAudio.made[0].paused).toBe(true);
-    expect(first).toHaveAttribute('aria-pressed', 'false');
-    fireEvent.click(first);
-    await waitFor(() => expect(FakeAudio.made).toHaveLength(2));
-    fireEvent.click(second);
-    await waitFor(() => expect(second).toHaveAttribute('aria-pressed', 'true'));
-    expect(FakeAudio.made[1].paused).toBe(true);
-    expect(first).toHaveAttribute('aria-pressed', 'false');
-    expect(URL.createObjectURL).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'audio/wav' }));
-  });
-
-  it.each([
-    { case: 'speech without audio', speech: () => Promise.resolve({ audio: '', format: 'mp3' }), notice: '获取音频失败' },
-    { case: 'a failed speech request', speech: () => Promise.reject(new Error('tts down')), notice: '播放音频失败，请稍后重试' },
-  ])('shows the notice on $case and caches nothing', async ({ speech, notice }) => {
-    await withReply();
-    synthesizeSpeech.mockImplementation(speech);
-    fireEvent.click(replyButtons('播放')[0]);
-    const dialog = await screen.findByRole('dialog', { name: '提示' });
-    expect(dialog).toHaveTextContent(notice);
-    expect(storedRows().find((r) => r.role === 'assistant')!.audio_uri).toBeNull();
-    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
-  it('reports a player error with the notice and releases the address', async () => {
-    await withReply();
-    synthesizeSpeech.mockResolvedValue({ audio: 'AAAA', format: 'mp3' });
-    fireEvent.click(replyButtons('播放')[0]);
-    await waitFor(() => expect(FakeAudio.made).toHaveLength(1));
-    act(() => FakeAudio.made[0].onerror!(new Event('error')));
-    expect(await screen.findByRole('dialog', { name: '提示' })).toHaveTextContent('播放音频失败，请稍后重试');
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:chat/1');
-  });
-
-  it('translates a general reply once, hides it, and shows it again without a request', async () => {
-    await withReply();
-    translateText.mockResolvedValue('很高兴认识你。');
-    const [translate] = replyButtons('翻译');
-    fireEvent.click(translate);
-    expect(await screen.findByTestId('chat-translation')).toHaveTextContent('很高兴认识你。');
-    expect(translateText).toHaveBeenCalledWith({ text: 'Nice to meet you.', from: 'en', to: 'zh' });
-    expect(storedRows().find((r) => r.role === 'assistant')!.translation).toBe('{"original":"Nice to meet you.","translated":"很高兴认识你。","from":"en","to":"zh"}');
-    fireEvent.click(translate);
-    expect(screen.queryByTestId('chat-translation')).toBeNull();
-    fireEvent.click(translate);
-    expect(screen.getByTestId('chat-translation')).toBeInTheDocument();
-    expect(translateText).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['a failed request', () => translateText.mockRejectedValue(new Error('down'))],
-    ['an object as the translation', () => translateText.mockResolvedValue({ zh: '很高兴认识你。' })],
-    ['a number as the translation', () => translateText.mockResolvedValue(42)],
-    ['no translation at all', () => translateText.mockResolvedValue(null)],
-  ])('shows the notice after %s, keeps the line hidden and caches nothing', async (_, answer) => {
-    await withReply();
-    answer();
-    fireEvent.click(replyButtons('翻译')[0]);
-    expect(await screen.findByRole('dialog', { name: '提示' })).toHaveTextContent('获取翻译失败，请稍后重试');
-    expect(screen.queryByTestId('chat-translation')).toBeNull();
-    expect(storedRows().find((r) => r.role === 'assistant')!.translation).toBeNull();
-  });
-
-  it('offers no translation in other chat types', async () => {
-    await withReply('grammar');
-    expect(screen.queryByRole('button', { name: '翻译' })).toBeNull();
-    expect(replyButtons('播放')).toHaveLength(1);
-  });
-
-  it('copies with a toast for 2000 ms and reports a failed copy on the message bus', async () => {
-    await withReply();
-    const writeText = vi.fn().mockResolvedValue(undefined);
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    fireEvent.click(replyButtons('复制')[0]);
-    expect(await screen.findByText('复制成功')).toBeInTheDocument();
-    expect(writeText).toHaveBeenCalledWith('Nice to meet you.');
-    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
-    expect(screen.queryByText('复制成功')).toBeNull();
-    vi.useRealTimers();
-    writeText.mockRejectedValue(new Error('denied'));
-    fireEvent.click(replyButtons('复制')[0]);
-    await waitFor(() => expect(showError).toHaveBeenCalledWith('复制失败，请稍后重试'));
   });
 });
 
