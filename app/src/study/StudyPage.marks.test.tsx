@@ -1,13 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chip, data, markChip, renderStudy, resetStudyData, shownWord, signIn, stepButton, studyPath, USER } from './studyPageHarness';
+import { describe, expect, it } from 'vitest';
+import { chip, data, markChip, renderStudy, shownWord, signIn, stepButton, setUpStudyPage, studyPath, USER } from './studyPageHarness';
 
-beforeEach(resetStudyData);
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpStudyPage();
 
 describe('StudyPage marks', () => {
   it('entering 读 marks a new word as learning, in the bar and in the drawer', async () => {

@@ -1,13 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentStep, data, markChip, renderStudy, resetStudyData, shownWord, signIn, stepButton, studyPath, USER } from './studyPageHarness';
+import { describe, expect, it, vi } from 'vitest';
+import { currentStep, data, markChip, renderStudy, shownWord, signIn, stepButton, setUpStudyPage, studyPath, USER } from './studyPageHarness';
 
-beforeEach(resetStudyData);
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpStudyPage();
 
 describe('StudyPage loading', () => {
   it.each([

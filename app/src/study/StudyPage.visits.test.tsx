@@ -1,13 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chip, currentStep, data, navigateTo, renderStudy, resetStudyData, shownWord, signIn, stepButton, studyPath, word } from './studyPageHarness';
+import { describe, expect, it, vi } from 'vitest';
+import { chip, currentStep, data, navigateTo, renderStudy, shownWord, signIn, stepButton, setUpStudyPage, studyPath, word } from './studyPageHarness';
 
-beforeEach(resetStudyData);
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpStudyPage();
 
 describe('StudyPage visits, auto-play and layers', () => {
   it('starts again at the first word, step 学, on every arrival, and ignores other routes meanwhile', async () => {

@@ -3,7 +3,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { WordEntry } from '../data/contentDatabase';
 import type { UserWordMark } from '../data/wordMarkStore';
 
@@ -186,7 +186,7 @@ export const chip = (label: string) => screen.getByRole('button', { name: label,
 export const markChip = (label: string) => screen.getAllByRole('button').find((button) => button.classList.contains('qv-mark-chip') && button.textContent === label) as HTMLButtonElement;
 
 /** Fresh stand-ins: three words, no marks, every write succeeds; the console is silenced. */
-export function resetStudyData() {
+function resetStudyData() {
   data.words = [word('apple'), word('banana'), word('cake')];
   data.marks = new Map();
   data.aiProps = [];
@@ -204,6 +204,15 @@ export function resetStudyData() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+}
+
+/** Registers the fresh stand-ins before each test of the file and the real clocks after it. */
+export function setUpStudyPage() {
+  beforeEach(resetStudyData);
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
 
 export async function shownWord(name: string) {
