@@ -2,79 +2,30 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { stopSharedAudio, stopSpeech } from '../audio/audioPlayback';
 import { PageLayout } from '../frame/PageLayout';
-import { parsePartOfSpeech } from './choice/partOfSpeech';
 import {
   EMPTY_SENTENCES_TEXT,
   getMeaningList,
   ItemListDrawer,
-  loadWordsFromList,
-  parseSentenceList,
   PracticeCompletionModal,
   PracticeStatus,
   resolveReturnUrl,
   useQueryParams,
   wordDrawerItems,
   WordProgressBar,
-  type SentenceItem,
-  type WordEntry,
 } from './frame';
+import { DictationItemPanel } from './dictation/DictationItemPanel';
 import { DictationNavBar } from './dictation/DictationNavBar';
 import { DictationSettingsDialog } from './dictation/DictationSettingsDialog';
 import { playSentenceOnce, playWordOnce, SentenceAudioSlot, type PlayContext } from './dictation/playback';
 import { readDictationSettings, saveDictationSettings, type DictationSettings } from './dictation/settings';
-import { tokenizeSentence } from './dictation/tokenizeSentence';
+import { useDictationItems } from './dictation/useDictationItems';
 import './dictation/dictation.css';
 
-export const DICTATION_MISSING_LIST = '缺少数据';
-export const DICTATION_LOAD_LOG = '加载听写单词失败';
+export { DICTATION_LOAD_LOG, DICTATION_MISSING_LIST } from './dictation/useDictationItems';
+
 const ADVANCE_START_DELAY_MS = 100;
 const MOVE_START_DELAY_MS = 200;
 const COMPLETION_DELAY_MS = 500;
-
-interface Loaded {
-  loading: boolean;
-  error: string | null;
-  words: WordEntry[];
-  sentences: SentenceItem[];
-  sentenceMode: boolean;
-}
-
-function useDictationItems(list: string | null, sentences: string | null): Loaded {
-  const [state, setState] = useState<Loaded>({ loading: true, error: null, words: [], sentences: [], sentenceMode: false });
-  useEffect(() => {
-    let current = true;
-    if (sentences) {
-      const parsed = parseSentenceList(sentences);
-      if (parsed.kind === 'list') {
-        setState({ loading: false, error: null, words: [], sentences: parsed.sentences, sentenceMode: true });
-        return undefined;
-      }
-      if (parsed.kind === 'error') {
-        setState({ loading: false, error: parsed.error, words: [], sentences: [], sentenceMode: false });
-        return undefined;
-      }
-    }
-    setState((previous) => ({ ...previous, loading: true, error: null, sentenceMode: false }));
-    void loadWordsFromList(list, { missingText: DICTATION_MISSING_LIST, logLine: DICTATION_LOAD_LOG }).then((result) => {
-      if (!current) return;
-      setState(result.ok ? { loading: false, error: null, words: result.words, sentences: [], sentenceMode: false } : { loading: false, error: result.error, words: [], sentences: [], sentenceMode: false });
-    });
-    return () => {
-      current = false;
-    };
-  }, [list, sentences]);
-  return state;
-}
-
-function Meaning({ meaning }: { meaning: string }) {
-  const { typeLabel, text } = parsePartOfSpeech(meaning);
-  return (
-    <div className="qv-dictation-meaning">
-      {typeLabel && <span className="qv-dictation-pos">{typeLabel}</span>}
-      <span>{text}</span>
-    </div>
-  );
-}
 
 export function DictationPage() {
   const query = useQueryParams();
@@ -309,63 +260,9 @@ export function DictationPage() {
 
   const showArea = !loading && !error && count > 0;
   const current = hasItem ? (sentenceMode ? sentences[index] : words[index]) : undefined;
-
-  let panel = null;
-  if (current) {
-    if (answerShown) {
-      if (sentenceMode) {
-        const sentence = current as SentenceItem;
-        panel = (
-          <>
-            <div className="qv-dictation-sentence">{sentence.text}</div>
-            {sentence.trans && <div className="qv-dictation-trans">{sentence.trans}</div>}
-          </>
-        );
-      } else {
-        const word = current as WordEntry;
-        panel = (
-          <>
-            <div className="qv-dictation-word">{String(word.name ?? '')}</div>
-            {word.uk && <div className="qv-dictation-phonetic">/{String(word.uk)}/</div>}
-            {getMeaningList(word.translation).map((meaning, position) => (
-              <Meaning key={position} meaning={meaning} />
-            ))}
-          </>
-        );
-      }
-    } else if (isPlaying) {
-      panel = (
-        <>
-          <div className="qv-dictation-status">正在播放</div>
-          <div className="qv-dictation-count">
-            第 {playNumber} / {settings.playCount} 次
-          </div>
-        </>
-      );
-    } else {
-      const sentence = sentenceMode ? (current as SentenceItem) : null;
-      panel = (
-        <>
-          <div className="qv-dictation-status">听写模式需要准备好笔和纸哦</div>
-          <div className="qv-dictation-hint">点击下方播放按钮开始听写</div>
-          {sentence && (
-            <>
-              <div className="qv-dictation-shape" data-testid="sentence-shape">
-                {tokenizeSentence(sentence.text).map((token, position) =>
-                  token.isPunctuation ? (
-                    <span key={position}>{token.word}</span>
-                  ) : (
-                    <span key={position} className="qv-dictation-blank" style={{ width: `${Math.max(1, token.word.length * 0.6)}em` }} data-testid="word-blank" />
-                  ),
-                )}
-              </div>
-              {sentence.trans && <div className="qv-dictation-trans">{sentence.trans}</div>}
-            </>
-          )}
-        </>
-      );
-    }
-  }
+  const panel = current ? (
+    <DictationItemPanel item={current} sentenceMode={sentenceMode} answerShown={answerShown} isPlaying={isPlaying} playNumber={playNumber} playCount={settings.playCount} />
+  ) : null;
 
   return (
     <PageLayout>
