@@ -1,0 +1,14 @@
+import { startStandInServer } from '../dev/server/server';
+import { launchChromium, signInBeforeLoad } from '../tests/e2e/harness';
+import { MANY_PAGE_PDF_ID, manyPagePdfRoutes } from '../tests/e2e/pdf-helpers';
+const server = await startStandInServer({ port: 0, quiet: true, distDir: 'app/dist', extraRoutes: [manyPagePdfRoutes(200)] });
+const browser = await launchChromium();
+const context = await browser.newContext({ deviceScaleFactor: Number(process.argv[2] ?? 1), viewport: { width: 1280, height: 900 } });
+await signInBeforeLoad(context);
+const page = await context.newPage();
+page.on('console', (m) => console.log('console', m.text()));
+await page.goto(`${server.url}/#/more/detail/${MANY_PAGE_PDF_ID}`);
+await page.waitForTimeout(3000);
+console.log(await page.evaluate(() => [...document.querySelectorAll('canvas.cw-pdf-canvas')].slice(0, 4).map((c: any) => [c.dataset.page, c.width, c.height, c.getBoundingClientRect().width, c.getBoundingClientRect().height, c.width ? Array.from(c.getContext('2d').getImageData(c.width / 2, c.height - 2, 1, 1).data) : null])));
+await page.screenshot({ path: '/tmp/pdf1.png' });
+await browser.close(); await server.close();
