@@ -79,7 +79,6 @@ async function measure(browser: Browser, url: string, ratio: number) {
     await page.goto(`${url}/#/more`);
     await page.getByText('共 26 条').waitFor({ timeout: 30_000 });
     const start = chromiumMemory();
-    if (process.env.BENCH_DEBUG) console.log('start', totalMb(start).toFixed(0), start.map((m) => `${m.kind}:${(m.pssKb / 1024).toFixed(0)}`).join(' '));
     // The page notes the frame in which page 1 first holds its picture.
     // A plain script text: the runner's transpiler adds helpers to named functions that the page lacks.
     await page.evaluate(`(() => {
@@ -114,28 +113,17 @@ async function measure(browser: Browser, url: string, ratio: number) {
         return { atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1, inView: Number(seen.dataset.page) };
       });
       await page.waitForFunction(
-        ([n, readback]) => {
+        (n) => {
           const canvas = document.querySelector<HTMLCanvasElement>(`canvas.cw-pdf-canvas[data-page="${n}"]`);
-          return !!canvas && canvas.width > 0 && (!readback || canvas.getContext('2d')!.getImageData(Math.floor(canvas.width / 2), canvas.height - 2, 1, 1).data[3] === 255);
+          return !!canvas && canvas.width > 0 && canvas.getContext('2d')!.getImageData(Math.floor(canvas.width / 2), canvas.height - 2, 1, 1).data[3] === 255;
         },
-        [inView, !process.env.BENCH_NO_READBACK] as const,
+        inView,
         { timeout: 60_000, polling: 50 },
       );
-      if (process.env.BENCH_NO_READBACK) await page.waitForTimeout(300);
       const now = chromiumMemory();
-      if (process.env.BENCH_DEBUG && inView % 20 === 0) console.log(inView, totalMb(now).toFixed(0), now.map((m) => `${m.kind}:${(m.pssKb / 1024).toFixed(0)}`).join(' '));
       peak = Math.max(peak, totalMb(now));
       peakRenderer = Math.max(peakRenderer, rendererMb(now));
       if (atEnd) break;
-    }
-    if (process.env.BENCH_DEBUG) {
-      const cdp = await context.newCDPSession(page);
-      const heap = await cdp.send('Runtime.getHeapUsage');
-      console.log('end', totalMb(chromiumMemory()).toFixed(0), 'heap', (heap.usedSize / 1e6).toFixed(0), chromiumMemory().map((m) => `${m.kind}:${(m.pssKb / 1024).toFixed(0)}`).join(' '));
-      await cdp.send('HeapProfiler.collectGarbage');
-      await page.waitForTimeout(2000);
-      const heap2 = await cdp.send('Runtime.getHeapUsage');
-      console.log('after gc', totalMb(chromiumMemory()).toFixed(0), 'heap', (heap2.usedSize / 1e6).toFixed(0), chromiumMemory().map((m) => `${m.kind}:${(m.pssKb / 1024).toFixed(0)}`).join(' '));
     }
     const lastDrawn = await pageDrawn(page, PAGES);
     const drawnNow = await page.locator('canvas.cw-pdf-canvas').evaluateAll((canvases) => canvases.filter((canvas) => (canvas as HTMLCanvasElement).width > 0).length);

@@ -36,13 +36,18 @@ function PdfPageColumn({ pdf, onFailure }: { pdf: OpenedPdf; onFailure: (error: 
     const root = scroll.current;
     if (!root) return undefined;
     const canvasOf = (pageNum: number) => canvases.current.get(pageNum);
+    // The canvases holding a picture, so that closing still frees them once the cards are gone.
+    const held = new Map<number, HTMLCanvasElement>();
     const pageWindow = createPageWindow({
       draw: async (pageNum) => {
         const canvas = canvasOf(pageNum);
-        if (canvas) await pdf.draw(pageNum, canvas, Math.ceil(canvas.getBoundingClientRect().width));
+        if (!canvas) return;
+        held.set(pageNum, canvas);
+        await pdf.draw(pageNum, canvas, Math.ceil(canvas.getBoundingClientRect().width));
       },
       release: (pageNum) => {
-        const canvas = canvasOf(pageNum);
+        const canvas = held.get(pageNum);
+        held.delete(pageNum);
         if (canvas) pdf.release(pageNum, canvas);
       },
       fail: onFailure,
