@@ -2,6 +2,7 @@
 import { sendEnvelope, type RegisterRoutes } from '../../dev/server/server';
 import { objectStore } from '../../dev/server/routes/bookText';
 import { FILE_DETAILS } from '../../dev/server/routes/courseware';
+import { pdfFromObjects } from '../../scripts/generate-courseware-fixtures';
 
 /** The most an exported page may weigh. */
 export const MAX_PDF_BYTES_PER_PAGE = 500_000;
@@ -29,17 +30,7 @@ export function buildManyPagePdf(pages: number): Buffer {
     kids.push(`${pageObject} 0 R`);
   }
   objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pages} >>`;
-  let text = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, index) => {
-    offsets.push(Buffer.byteLength(text));
-    text += `${index + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(text);
-  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(text, 'latin1');
+  return pdfFromObjects(objects);
 }
 
 /** The file-detail record that shows the long PDF file of `manyPagePdfRoutes`. */
