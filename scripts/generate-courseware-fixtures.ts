@@ -43,12 +43,16 @@ export const ICON_COLOURS: Record<string, [number, number, number]> = {
 /** A one-page PDF (600 by 800 units) holding filled rectangles, with a correct cross-reference table. */
 export function buildPdf(): Buffer {
   const content = '0.2 0.4 0.8 rg 50 50 500 700 re f\n0.9 0.6 0.1 rg 100 600 400 120 re f\n';
-  const objects = [
+  return pdfFromObjects([
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 600 800] /Contents 4 0 R /Resources << >> >>',
     `<< /Length ${Buffer.byteLength(content)} >>\nstream\n${content}endstream`,
-  ];
+  ]);
+}
+
+/** A PDF file of the given object bodies (object 1 the catalogue), with its cross-reference table. */
+export function pdfFromObjects(objects: string[]): Buffer {
   let text = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, index) => {

@@ -35,11 +35,18 @@ describe('courseware in the browser', () => {
     await page.waitForFunction(() => location.hash === '#/more/detail/1');
     const canvas = page.locator('canvas.cw-pdf-canvas');
     await canvas.waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => {
+      const element = document.querySelector<HTMLCanvasElement>('canvas.cw-pdf-canvas');
+      return !!element && element.width > 0 && element.getContext('2d')!.getImageData(element.width / 2, element.height / 2, 1, 1).data[3] === 255;
+    });
     const drawn = await canvas.evaluate((element: HTMLCanvasElement) => {
       const pixel = element.getContext('2d')!.getImageData(element.width / 2, element.height / 2, 1, 1).data;
-      return { width: element.width, height: element.height, ratio: window.devicePixelRatio, pixel: Array.from(pixel.slice(0, 3)) };
+      return { width: element.width, height: element.height, shown: element.getBoundingClientRect().width, ratio: window.devicePixelRatio, pixel: Array.from(pixel.slice(0, 3)) };
     });
-    expect([drawn.width, drawn.height]).toEqual([1200 * drawn.ratio, 1600 * drawn.ratio]);
+    // The 600 by 800 page at scale 2 times the ratio, no wider than the card shows it.
+    const width = Math.min(1200 * drawn.ratio, Math.ceil(drawn.shown) * drawn.ratio);
+    expect(drawn.width).toBe(width);
+    expect(Math.abs(drawn.height - (width * 4) / 3)).toBeLessThanOrEqual(1);
     expect(drawn.pixel).toEqual([51, 102, 204]);
     // The file is fetched past the caches, with the token only because it comes from the page's own origin.
     const pdfRequest = requestsTo('/oss/courseware/sample.pdf').at(-1);

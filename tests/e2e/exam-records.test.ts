@@ -4,6 +4,7 @@ import { objectStore } from '../../dev/server/routes/bookText';
 import { synthesizeToneWav } from '../../dev/server/routes/language';
 import { newPage, signInBeforeLoad, signInOnStandIn, startE2e, type E2eEnv } from './harness';
 import { hashPath, selectBookBeforeLoad } from './page-state-helpers';
+import { MAX_PDF_BYTES_PER_PAGE, pictureSizes } from './pdf-helpers';
 
 let env: E2eEnv;
 
@@ -106,7 +107,8 @@ describe('exam records, print and mock exam in the browser', () => {
     const { width, height } = await page.locator('#print-exam-content').evaluate((element) => ({ width: element.scrollWidth, height: element.scrollHeight }));
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }), page.getByRole('button', { name: '导出 PDF' }).click()]);
     expect(download.suggestedFilename()).toMatch(/^考试题目_\d+\.pdf$/);
-    const text = (await readFile((await download.path()) ?? '')).toString('latin1');
+    const bytes = await readFile((await download.path()) ?? '');
+    const text = bytes.toString('latin1');
     expect(text.startsWith('%PDF-')).toBe(true);
     // Picture at scale 2; each slice is the printable height of 277 mm at 190 mm width.
     const slice = Math.floor(277 * ((width * 2) / 190));
@@ -114,6 +116,11 @@ describe('exam records, print and mock exam in the browser', () => {
     expect(expected).toBeGreaterThan(1);
     const pages = text.match(/\/Type \/Page\b/g)?.length ?? 0;
     expect(pages).toBe(expected);
+    expect(bytes.length / pages).toBeLessThanOrEqual(MAX_PDF_BYTES_PER_PAGE);
+    // Full slices keep the picture's pixels: 277 mm of a 190 mm wide picture at scale 2.
+    const [first] = pictureSizes(text);
+    expect(first.width).toBeGreaterThanOrEqual(1600);
+    expect(first.height).toBe(Math.floor(277 * (first.width / 190)));
     expect(pdfCode(scripts).length).toBeGreaterThan(0);
     await page.getByRole('button', { name: '导出 PDF' }).waitFor();
     await context.close();

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
 import { hashPath, selectBookBeforeLoad, wordListRoute } from './page-state-helpers';
+import { MAX_PDF_BYTES_PER_PAGE, pictureSizes } from './pdf-helpers';
 
 let env: E2eEnv;
 
@@ -62,6 +63,11 @@ describe('practice centre and printing in the browser', () => {
     const text = bytes.toString('latin1');
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(text.match(/\/Type \/Page\b/g)).toHaveLength(2);
+    // Page pictures are compressed: at most half a megabyte a page at the picture's full pixel size.
+    expect(bytes.length / 2).toBeLessThanOrEqual(MAX_PDF_BYTES_PER_PAGE);
+    const pictures = pictureSizes(text);
+    expect(pictures).toHaveLength(2);
+    for (const picture of pictures) expect(picture.width).toBeGreaterThanOrEqual(1600);
     expect(pdfCode(scripts).length).toBeGreaterThan(0);
     await page.getByRole('button', { name: '导出PDF' }).waitFor();
     expect(await page.getByTestId('print-page').textContent()).toBe('2 / 2');

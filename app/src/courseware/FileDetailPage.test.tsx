@@ -18,7 +18,7 @@ function LocationProbe() {
 function fakeLoaders(overrides: Partial<PreviewLoaders> = {}): PreviewLoaders {
   return {
     parseSlides: vi.fn(async () => [{ html: '<div class="ppt-slide"><h2 class="ppt-title">Slide A</h2></div>', pageNum: 1 }]),
-    renderPdf: vi.fn(async () => []),
+    openPdf: vi.fn(async () => ({ pages: [], ratio: 1, draw: async () => {}, release: () => {}, close: () => {} })),
     convertDocument: vi.fn(async () => '<p>doc text</p>'),
     ...overrides,
   };
@@ -167,29 +167,18 @@ describe('archive download', () => {
 describe('previews', () => {
   it('retries a failed PDF with the loading text and a new fetch, and offers the download', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    let release: (value: []) => void = () => {};
-    const renderPdf = vi.fn().mockRejectedValueOnce(new Error('bad pdf')).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    let release: (value: unknown) => void = () => {};
+    const openPdf = vi.fn().mockRejectedValueOnce(new Error('bad pdf')).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     withRecord({ type: 'resource', title: 'P', url: 'r/a.pdf', files: ['r/a.pdf'] });
-    renderAt('/more/detail/1', fakeLoaders({ renderPdf }));
+    renderAt('/more/detail/1', fakeLoaders({ openPdf }));
     expect(await screen.findByText('PDF预览加载失败')).toBeInTheDocument();
     expect(screen.getByText('请尝试下载文件到本地查看')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '下载文件' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('正在加载PDF内容...')).toBeInTheDocument();
-    expect(renderPdf).toHaveBeenCalledTimes(2);
-    expect(renderPdf).toHaveBeenLastCalledWith('/oss/r/a.pdf', expect.any(AbortSignal));
-    await act(async () => release([]));
-  });
-
-  it('draws each rendered PDF page into a visible canvas of its size', async () => {
-    const drawn = document.createElement('canvas');
-    drawn.width = 2400;
-    drawn.height = 3200;
-    withRecord({ type: 'resource', title: 'P', url: 'r/a.pdf' });
-    renderAt('/more/detail/1', fakeLoaders({ renderPdf: async () => [{ canvas: drawn, pageNum: 1 }] }));
-    await waitFor(() => expect(document.querySelector('canvas.cw-pdf-canvas')).not.toBeNull());
-    const canvas = document.querySelector('canvas.cw-pdf-canvas') as HTMLCanvasElement;
-    expect([canvas.width, canvas.height]).toEqual([2400, 3200]);
+    expect(openPdf).toHaveBeenCalledTimes(2);
+    expect(openPdf).toHaveBeenLastCalledWith('/oss/r/a.pdf', expect.any(AbortSignal));
+    await act(async () => release({ pages: [], ratio: 1, draw: async () => {}, release: () => {}, close: () => {} }));
   });
 
   it.each([
@@ -248,7 +237,7 @@ describe('release on close', () => {
   it('aborts PDF rendering and releases slide pictures that a conversion made after the viewer closed', async () => {
     let pdfSignal: AbortSignal | undefined;
     withRecord({ type: 'resource', title: 'P', url: 'r/a.pdf' });
-    const pdfView = renderAt('/more/detail/1', fakeLoaders({ renderPdf: (_address, signal) => ((pdfSignal = signal), new Promise(() => {})) }));
+    const pdfView = renderAt('/more/detail/1', fakeLoaders({ openPdf: (_address, signal) => ((pdfSignal = signal), new Promise(() => {})) }));
     await screen.findByText('正在加载PDF内容...');
     pdfView.unmount();
     expect(pdfSignal?.aborted).toBe(true);

@@ -6,7 +6,8 @@ import { CourseAudioPanel } from './CourseAudioPanel';
 import { fetchFileDetail, type FileDetail } from './coursewareApi';
 import { requestZipArchive, resolveImageUrl, safeWebAddress, saveBytesAsFile } from './fileAddress';
 import { deriveRecord } from './fileDetailRecord';
-import { defaultPreviewLoaders, DocumentPreview, PdfPreview, SlidePreview, type PreviewLoaders } from './PreviewPanels';
+import { PdfPreview } from './PdfPreview';
+import { defaultPreviewLoaders, DocumentPreview, SlidePreview, type PreviewLoaders } from './PreviewPanels';
 import './courseware.css';
 
 export const ZIP_BUSY_RELEASE_MS = 400;

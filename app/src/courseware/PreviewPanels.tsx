@@ -1,26 +1,27 @@
-// The slide, PDF and document previews of the file viewer's preview box. Each one starts when
-// its address or kind changes and applies a result only while that address is still shown.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// The slide and document previews of the file viewer's preview box (the PDF preview has its own
+// module). Each one starts when its address or kind changes and applies a result only while that
+// address is still shown.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Spinner } from '../frame/layoutIcons';
 import { fetchFileBytes, getPreviewExtension, type PreviewKind } from './fileAddress';
 import { convertWordDocument, officeNotice } from './documentPreview';
-import { defaultPdfDependencies, renderPdfPages, type RenderedPdfPage } from './pdfPreview';
+import { defaultPdfDependencies, openPdfPreview, type OpenedPdf } from './pdfPreview';
 import { defaultPptxDependencies, parsePptxSlides, type PptxDependencies, type RenderedSlide } from './pptxSlides';
 
 /** Loaders the previews use; tests replace them. */
 export interface PreviewLoaders {
   parseSlides: (address: string, deps: PptxDependencies) => Promise<RenderedSlide[]>;
-  renderPdf: (address: string, signal: AbortSignal) => Promise<RenderedPdfPage[]>;
+  openPdf: (address: string, signal: AbortSignal) => Promise<OpenedPdf>;
   convertDocument: (address: string) => Promise<string>;
 }
 
 export const defaultPreviewLoaders: PreviewLoaders = {
   parseSlides: parsePptxSlides,
-  renderPdf: async (address, signal) => renderPdfPages(await fetchFileBytes(address), defaultPdfDependencies, signal),
+  openPdf: async (address, signal) => openPdfPreview(await fetchFileBytes(address), defaultPdfDependencies, signal),
   convertDocument: async (address) => convertWordDocument((await fetchFileBytes(address)).bytes),
 };
 
-interface PreviewProps {
+export interface PreviewProps {
   address: string;
   kind: PreviewKind;
   downloadAllowed: boolean;
@@ -28,7 +29,7 @@ interface PreviewProps {
   loaders?: PreviewLoaders;
 }
 
-function Loading({ text }: { text: string }) {
+export function Loading({ text }: { text: string }) {
   return (
     <div className="cw-preview-loading">
       <Spinner /> <span>{text}</span>
@@ -36,7 +37,7 @@ function Loading({ text }: { text: string }) {
   );
 }
 
-function FailurePanel({ title, onRetry, downloadAllowed, onDownload }: { title: string; onRetry: () => void; downloadAllowed: boolean; onDownload: () => void }) {
+export function FailurePanel({ title, onRetry, downloadAllowed, onDownload }: { title: string; onRetry: () => void; downloadAllowed: boolean; onDownload: () => void }) {
   return (
     <div className="cw-preview-failed" role="alert">
       <strong>{title}</strong>
@@ -148,35 +149,6 @@ export function SlidePreview({ address, kind, downloadAllowed, onDownload, slide
       <div className="cw-scroll">{body}</div>
     </div>
   );
-}
-
-function PdfPageCanvas({ page }: { page: RenderedPdfPage }) {
-  const ref = useRef<HTMLCanvasElement | null>(null);
-  useEffect(() => {
-    ref.current?.getContext('2d')?.drawImage(page.canvas, 0, 0);
-  }, [page]);
-  return <canvas ref={ref} width={page.canvas.width} height={page.canvas.height} className="cw-pdf-canvas" data-page={page.pageNum} />;
-}
-
-export function PdfPreview({ address, kind, downloadAllowed, onDownload, loaders = defaultPreviewLoaders }: PreviewProps) {
-  // Aborting stops the rendering and ends the renderer's document and worker.
-  const renderPages = useCallback((signal: AbortSignal) => loaders.renderPdf(address, signal), [address, loaders]);
-  const { items: pages, loading, failed, retry } = usePreviewList(kind === 'pdf' && address !== '', address, renderPages, 'PDF渲染失败');
-
-  if (pages.length > 0) {
-    return (
-      <div className="cw-scroll">
-        {pages.map((page) => (
-          <div className="cw-pdf-card" key={page.pageNum}>
-            <PdfPageCanvas page={page} />
-          </div>
-        ))}
-      </div>
-    );
-  }
-  if (loading) return <Loading text="正在加载PDF内容..." />;
-  if (failed) return <FailurePanel title="PDF预览加载失败" onRetry={retry} downloadAllowed={downloadAllowed} onDownload={onDownload} />;
-  return null;
 }
 
 export function DocumentPreview({ address, kind, downloadAllowed, onDownload, loaders = defaultPreviewLoaders }: PreviewProps) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findPdfSignature, renderPdfPages, type PdfRenderDependencies } from './pdfPreview';
+import { findPdfSignature, openPdfPreview, type PdfRenderDependencies } from './pdfPreview';
 
 const SIGNATURE = [37, 80, 68, 70, 45];
 
@@ -31,10 +31,11 @@ interface FakePage {
   height: number;
 }
 
-function fakeDeps(pages: FakePage[], ratio: number, context: CanvasRenderingContext2D | null = { scale: vi.fn() } as unknown as CanvasRenderingContext2D) {
+function fakeDeps(pages: FakePage[], ratio: number) {
   const opened: Uint8Array[] = [];
   const order: string[] = [];
   const destroy = vi.fn();
+  const cleanup = vi.fn();
   const deps: PdfRenderDependencies = {
     openDocument: async (bytes) => {
       opened.push(bytes);
@@ -43,60 +44,88 @@ function fakeDeps(pages: FakePage[], ratio: number, context: CanvasRenderingCont
         numPages: pages.length,
         getPage: async (n) => ({
           getViewport: ({ scale }) => ({ width: pages[n - 1].width * scale, height: pages[n - 1].height * scale }),
-          render: () => {
-            order.push(`start ${n}`);
+          render: ({ viewport }) => {
+            order.push(`start ${n} ${viewport.width}x${viewport.height}`);
             return { promise: new Promise((resolve) => setTimeout(() => (order.push(`done ${n}`), resolve(undefined)), 5)) };
           },
+          cleanup: () => cleanup(n),
         }),
       };
     },
-    createCanvas: (width, height) => ({ width, height, getContext: () => context }) as unknown as HTMLCanvasElement,
     devicePixelRatio: () => ratio,
   };
-  return { deps, opened, order, context, destroy };
+  return { deps, opened, order, destroy, cleanup };
 }
 
-describe('renderPdfPages', () => {
-  it('drops bytes before the signature and renders pages one after another at scale 2 times the pixel ratio', async () => {
+function fakeCanvas(context: CanvasRenderingContext2D | null = { scale: vi.fn() } as unknown as CanvasRenderingContext2D) {
+  return { width: 300, height: 150, getContext: () => context, context } as unknown as HTMLCanvasElement & { context: { scale: ReturnType<typeof vi.fn> } | null };
+}
+
+const pdfFile = (bytes: Uint8Array) => ({ bytes, contentType: 'application/pdf', status: 200 });
+
+describe('openPdfPreview', () => {
+  it('drops bytes before the signature and gives every page size at scale 2 times the pixel ratio without drawing any', async () => {
     const fake = fakeDeps([{ width: 600, height: 800 }, { width: 300, height: 300 }], 2);
-    const pages = await renderPdfPages({ bytes: bytesWithSignatureAt(100), contentType: 'application/pdf', status: 200 }, fake.deps);
+    const pdf = await openPdfPreview(pdfFile(bytesWithSignatureAt(100)), fake.deps);
     expect(fake.opened[0].slice(0, 5)).toEqual(new Uint8Array(SIGNATURE));
-    expect(pages.map((page) => [page.pageNum, page.canvas.width, page.canvas.height])).toEqual([
-      [1, 2400, 3200],
-      [2, 1200, 1200],
+    expect(pdf.pages).toEqual([
+      { pageNum: 1, width: 2400, height: 3200 },
+      { pageNum: 2, width: 1200, height: 1200 },
     ]);
-    expect(fake.order).toEqual(['start 1', 'done 1', 'start 2', 'done 2']);
-    expect(fake.context?.scale).toHaveBeenCalledWith(2, 2);
+    expect(pdf.ratio).toBe(2);
+    expect(fake.order).toEqual([]);
+  });
+
+  it('draws a page at its full size, or at the width the card shows when that is smaller, and gives the picture back', async () => {
+    const fake = fakeDeps([{ width: 600, height: 800 }], 2);
+    const pdf = await openPdfPreview(pdfFile(bytesWithSignatureAt(0)), fake.deps);
+    const full = fakeCanvas();
+    await pdf.draw(1, full);
+    expect([full.width, full.height]).toEqual([2400, 3200]);
+    expect(full.context?.scale).toHaveBeenCalledWith(2, 2);
+    // A card 600 CSS pixels wide shows 1200 pixels at ratio 2: the page is drawn at that width.
+    const shown = fakeCanvas();
+    await pdf.draw(1, shown, 600);
+    expect([shown.width, shown.height]).toEqual([1200, 1600]);
+    expect(shown.context?.scale).toHaveBeenCalledWith(2, 2);
+    // A wider card never draws more than the full picture.
+    await pdf.draw(1, fakeCanvas(), 5000);
+    expect(fake.order).toEqual(['start 1 1200x1600', 'done 1', 'start 1 600x800', 'done 1', 'start 1 1200x1600', 'done 1']);
+
+    pdf.release(1, shown);
+    expect([shown.width, shown.height]).toEqual([0, 0]);
+    expect(fake.cleanup).toHaveBeenCalledWith(1);
+    expect(fake.destroy).not.toHaveBeenCalled();
+    pdf.close();
+    expect(fake.destroy).toHaveBeenCalledTimes(1);
   });
 
   it('names the content type and head of a file without signature', async () => {
     const page = { bytes: new TextEncoder().encode('<!DOCTYPE html><html>'), contentType: 'Text/HTML; charset=utf-8', status: 200 };
-    await expect(renderPdfPages(page, fakeDeps([], 1).deps)).rejects.toThrow('PDF预览失败：未找到PDF签名（content-type=text/html; charset=utf-8，head="<!DOCTYPE html><"）');
-    await expect(renderPdfPages({ ...page, contentType: '' }, fakeDeps([], 1).deps)).rejects.toThrow('content-type=unknown，');
+    await expect(openPdfPreview(page, fakeDeps([], 1).deps)).rejects.toThrow('PDF预览失败：未找到PDF签名（content-type=text/html; charset=utf-8，head="<!DOCTYPE html><"）');
+    await expect(openPdfPreview({ ...page, contentType: '' }, fakeDeps([], 1).deps)).rejects.toThrow('content-type=unknown，');
   });
 
-  it('fails when a canvas has no drawing context', async () => {
-    await expect(renderPdfPages({ bytes: bytesWithSignatureAt(0), contentType: '', status: 200 }, fakeDeps([{ width: 1, height: 1 }], 1, null).deps)).rejects.toThrow('无法创建canvas上下文');
+  it('fails a drawing when the canvas has no drawing context', async () => {
+    const pdf = await openPdfPreview(pdfFile(bytesWithSignatureAt(0)), fakeDeps([{ width: 1, height: 1 }], 1).deps);
+    await expect(pdf.draw(1, fakeCanvas(null))).rejects.toThrow('无法创建canvas上下文');
   });
 
-  it('ends the document and its worker once drawn, after a failure, and when aborted between pages', async () => {
-    const done = fakeDeps([{ width: 1, height: 1 }], 1);
-    await renderPdfPages({ bytes: bytesWithSignatureAt(0), contentType: '', status: 200 }, done.deps);
-    expect(done.destroy).toHaveBeenCalledTimes(1);
-
-    const failed = fakeDeps([{ width: 1, height: 1 }], 1, null);
-    await expect(renderPdfPages({ bytes: bytesWithSignatureAt(0), contentType: '', status: 200 }, failed.deps)).rejects.toThrow();
-    expect(failed.destroy).toHaveBeenCalledTimes(1);
+  it('ends the document and its worker when a page cannot be read and when aborted while opening', async () => {
+    const broken = fakeDeps([{ width: 1, height: 1 }], 1);
+    const open = broken.deps.openDocument;
+    broken.deps.openDocument = async (bytes) => ({ ...(await open(bytes)), getPage: async () => Promise.reject(new Error('bad page')) });
+    await expect(openPdfPreview(pdfFile(bytesWithSignatureAt(0)), broken.deps)).rejects.toThrow('bad page');
+    expect(broken.destroy).toHaveBeenCalledTimes(1);
 
     const controller = new AbortController();
-    const aborted = fakeDeps([{ width: 1, height: 1 }, { width: 1, height: 1 }], 1);
-    const first = aborted.deps.createCanvas;
-    aborted.deps.createCanvas = (width, height) => {
+    const aborted = fakeDeps([{ width: 1, height: 1 }], 1);
+    const openAborted = aborted.deps.openDocument;
+    aborted.deps.openDocument = async (bytes) => {
       controller.abort();
-      return first(width, height);
+      return openAborted(bytes);
     };
-    await expect(renderPdfPages({ bytes: bytesWithSignatureAt(0), contentType: '', status: 200 }, aborted.deps, controller.signal)).rejects.toThrow();
-    expect(aborted.order).toEqual(['start 1', 'done 1']);
+    await expect(openPdfPreview(pdfFile(bytesWithSignatureAt(0)), aborted.deps, controller.signal)).rejects.toThrow('PDF预览已取消');
     expect(aborted.destroy).toHaveBeenCalledTimes(1);
   });
 });

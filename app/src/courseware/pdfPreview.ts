@@ -1,13 +1,15 @@
-// Renders every page of a PDF file into a canvas with the PDF renderer (loaded on demand,
-// parsing in its own worker).
+// Opens a PDF file with the PDF renderer (loaded on demand, parsing in its own worker): every
+// page's picture size at once, and each page drawn into a canvas only when it is asked for.
 import type { FetchedFile } from './fileAddress';
 
 export const PDF_SIGNATURE = [37, 80, 68, 70, 45];
 export const PDF_SEARCH_LIMIT = 262_144;
 
-export interface RenderedPdfPage {
-  canvas: HTMLCanvasElement;
+/** A page's picture size in pixels: its viewport at scale 2 times the device pixel ratio. */
+export interface PdfPageSize {
   pageNum: number;
+  width: number;
+  height: number;
 }
 
 /** The first signature lying whole within the first `limit` bytes, and the first 16 bytes as printable text. */
@@ -32,6 +34,8 @@ export interface PdfViewport {
 export interface PdfPageHandle {
   getViewport(options: { scale: number }): PdfViewport;
   render(options: { canvasContext: CanvasRenderingContext2D; viewport: PdfViewport; canvas: HTMLCanvasElement }): { promise: Promise<unknown> };
+  /** Drops what the renderer keeps of the page once it is drawn. */
+  cleanup?(): unknown;
 }
 export interface PdfDocumentHandle {
   numPages: number;
@@ -42,8 +46,23 @@ export interface PdfDocumentHandle {
 
 export interface PdfRenderDependencies {
   openDocument: (bytes: Uint8Array) => Promise<PdfDocumentHandle>;
-  createCanvas: (width: number, height: number) => HTMLCanvasElement;
   devicePixelRatio: () => number;
+}
+
+/** An open PDF file: its pages' sizes, drawing a page into a canvas and giving its picture back. */
+export interface OpenedPdf {
+  pages: PdfPageSize[];
+  /** The device pixel ratio the sizes were taken at. */
+  ratio: number;
+  /**
+   * Sizes the canvas to the page's picture, at most `shownWidth` (the canvas's width on screen in
+   * CSS pixels, when known) times the device pixel ratio wide, and draws the page into it.
+   */
+  draw(pageNum: number, canvas: HTMLCanvasElement, shownWidth?: number): Promise<void>;
+  /** Frees the page's picture: the canvas keeps no pixels and the renderer drops its page data. */
+  release(pageNum: number, canvas: HTMLCanvasElement): void;
+  /** Ends the document and its worker. */
+  close(): void;
 }
 
 let workerReady = false;
@@ -54,7 +73,7 @@ async function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocumentHandle> {
     pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
     workerReady = true;
   }
-  const task = pdfjs.getDocument({ data: bytes, useSystemFonts: true });
+  const task = pdfjs.getDocument({ data: bytes, useSystemFonts: true, isEvalSupported: false });
   try {
     return (await task.promise) as unknown as PdfDocumentHandle;
   } catch (error) {
@@ -64,16 +83,8 @@ async function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocumentHandle> {
   }
 }
 
-function createCanvas(width: number, height: number): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
-
 export const defaultPdfDependencies: PdfRenderDependencies = {
   openDocument: openWithPdfjs,
-  createCanvas,
   devicePixelRatio: () => (typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1),
 };
 
@@ -82,10 +93,11 @@ function stopWhenAborted(signal: AbortSignal | undefined): void {
 }
 
 /**
- * Every page at scale 2 times the device pixel ratio, strictly one after another. The document
- * (and its worker) is ended once the pages are drawn, on failure, or when the signal aborts.
+ * Opens the file and reads every page's size (scale 2 times the device pixel ratio) without
+ * drawing any. The document (and its worker) is ended on failure and when the signal aborts
+ * before it is open; afterwards its owner ends it with `close`.
  */
-export async function renderPdfPages(file: FetchedFile, deps: PdfRenderDependencies = defaultPdfDependencies, signal?: AbortSignal): Promise<RenderedPdfPage[]> {
+export async function openPdfPreview(file: FetchedFile, deps: PdfRenderDependencies = defaultPdfDependencies, signal?: AbortSignal): Promise<OpenedPdf> {
   const { offset, headText } = findPdfSignature(file.bytes);
   if (offset < 0) {
     const type = file.contentType.toLowerCase() || 'unknown';
@@ -95,22 +107,36 @@ export async function renderPdfPages(file: FetchedFile, deps: PdfRenderDependenc
   stopWhenAborted(signal);
   const pdf = await deps.openDocument(bytes);
   try {
-    const ratio = deps.devicePixelRatio() || 1;
-    const pages: RenderedPdfPage[] = [];
-    for (let pageNum = 1; pageNum <= pdf.numPages; pageNum += 1) {
-      stopWhenAborted(signal);
-      const page = await pdf.getPage(pageNum);
-      const viewport = page.getViewport({ scale: 2 });
-      const canvas = deps.createCanvas(Math.floor(viewport.width * ratio), Math.floor(viewport.height * ratio));
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('无法创建canvas上下文');
-      context.scale(ratio, ratio);
-      await page.render({ canvasContext: context, viewport, canvas }).promise;
-      pages.push({ canvas, pageNum });
-    }
     stopWhenAborted(signal);
-    return pages;
-  } finally {
+    const ratio = deps.devicePixelRatio() || 1;
+    const handles = await Promise.all(Array.from({ length: pdf.numPages }, (_, index) => pdf.getPage(index + 1)));
+    stopWhenAborted(signal);
+    const viewports = handles.map((page) => page.getViewport({ scale: 2 }));
+    const pages = viewports.map((viewport, index) => ({ pageNum: index + 1, width: Math.floor(viewport.width * ratio), height: Math.floor(viewport.height * ratio) }));
+    return {
+      pages,
+      ratio,
+      async draw(pageNum, canvas, shownWidth) {
+        const { width, height } = pages[pageNum - 1];
+        // No more pixels than the screen shows: a picture wider than the card is drawn smaller.
+        const fit = shownWidth && shownWidth * ratio < width ? (shownWidth * ratio) / width : 1;
+        canvas.width = Math.floor(width * fit);
+        canvas.height = Math.floor(height * fit);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('无法创建canvas上下文');
+        context.scale(ratio, ratio);
+        const page = handles[pageNum - 1];
+        await page.render({ canvasContext: context, viewport: fit === 1 ? viewports[pageNum - 1] : page.getViewport({ scale: 2 * fit }), canvas }).promise;
+      },
+      release(pageNum, canvas) {
+        canvas.width = 0;
+        canvas.height = 0;
+        handles[pageNum - 1].cleanup?.();
+      },
+      close: () => void pdf.destroy?.(),
+    };
+  } catch (error) {
     void pdf.destroy?.();
+    throw error;
   }
 }

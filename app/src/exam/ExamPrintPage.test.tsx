@@ -166,7 +166,7 @@ describe('ExamPrintPage', () => {
     it('outside the desktop shell pictures the paper once and saves an A4 PDF of its slices', async () => {
       const fakeContext = { fillStyle: '', fillRect: vi.fn(), drawImage: vi.fn() };
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(fakeContext as unknown as CanvasRenderingContext2D);
-      vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AA');
+      const encode = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/jpeg;base64,AA');
       vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
       mocks.html2canvas.mockResolvedValue({ width: 380, height: 555 });
       await renderOnePaper();
@@ -180,8 +180,12 @@ describe('ExamPrintPage', () => {
       expect(pdf.options).toEqual({ orientation: 'portrait', unit: 'mm', format: 'a4' });
       expect(pdf.addPage).toHaveBeenCalledTimes(1);
       expect(pdf.addImage.mock.calls.map((call) => call.slice(1))).toEqual([
-        ['PNG', 10, 10, 190, 277],
-        ['PNG', 10, 10, 190, 0.5],
+        ['JPEG', 10, 10, 190, 277],
+        ['JPEG', 10, 10, 190, 0.5],
+      ]);
+      expect(encode.mock.calls).toEqual([
+        ['image/jpeg', 0.95],
+        ['image/jpeg', 0.95],
       ]);
       expect(fakeContext.drawImage).toHaveBeenLastCalledWith({ width: 380, height: 555 }, 0, 554, 380, 1, 0, 0, 380, 1);
       expect(pdf.save).toHaveBeenCalledWith('考试题目_1700000000000.pdf');

@@ -276,7 +276,7 @@ describe('PrintPage sentence sheets', () => {
 });
 
 describe('PrintPage export', () => {
-  const fakeCanvas = (page: string) => ({ width: 1000, height: 500, toDataURL: vi.fn(() => `data:image/png;base64,${page}`) });
+  const fakeCanvas = (page: string) => ({ width: 1000, height: 500, toDataURL: vi.fn((type: string, quality: number) => `data:${type};q=${quality};${page}`) });
 
   it('outside the shell writes every page into one A4 PDF and shows the page on screen again', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_123);
@@ -296,8 +296,9 @@ describe('PrintPage export', () => {
     expect(mocks.html2canvas.mock.calls[0][0]).toBe(sheet());
     expect(mocks.html2canvas.mock.calls[0][1]).toMatchObject({ scale: 2, backgroundColor: '#ffffff', useCORS: true });
     expect(pdf.addPage).toHaveBeenCalledTimes(2);
-    expect(pdf.addImage.mock.calls.map((call) => call[0])).toEqual(['data:image/png;base64,1 / 3', 'data:image/png;base64,2 / 3', 'data:image/png;base64,3 / 3']);
-    expect(pdf.addImage.mock.calls[0].slice(1)).toEqual(['PNG', 10, 10, 190, 95]);
+    // Each page as high-quality JPEG of the picture itself.
+    expect(pdf.addImage.mock.calls.map((call) => call[0])).toEqual(['data:image/jpeg;q=0.95;1 / 3', 'data:image/jpeg;q=0.95;2 / 3', 'data:image/jpeg;q=0.95;3 / 3']);
+    expect(pdf.addImage.mock.calls[0].slice(1)).toEqual(['JPEG', 10, 10, 190, 95]);
     expect(pdf.save).toHaveBeenCalledWith('单词练习_1767000000123.pdf');
     expect(pageText()).toBe('2 / 3');
   });

@@ -1,6 +1,6 @@
 // The printable exam paper: printed questions, the answer key, the print rules,
 // and the export as one picture cut into A4 pages.
-import { A4_HEIGHT_MM, A4_WIDTH_MM, MARGIN_MM, loadPdfTools, sheetPictureOptions } from '../../practice/print/exportPdf';
+import { A4_HEIGHT_MM, A4_WIDTH_MM, MARGIN_MM, addPagePicture, loadPdfTools, sheetPictureOptions } from '../../practice/print/exportPdf';
 import { normalizeQuestionType, readChoiceOptions } from '../examService';
 import type { ChoiceOption, DictationQuestionItem, ExamQuestion, SelectItem } from '../examTypes';
 
@@ -196,9 +196,8 @@ export async function exportExamPdf(paper: HTMLElement, now: () => number = Date
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, slice.width, height);
     context.drawImage(picture, 0, y, picture.width, height, 0, 0, picture.width, height);
-    const image = slice.toDataURL('image/png');
     if (page > 0) pdf.addPage();
-    pdf.addImage(image, 'PNG', MARGIN_MM, MARGIN_MM, contentWidth, (height * contentWidth) / picture.width);
+    addPagePicture(pdf, slice, contentWidth, (height * contentWidth) / picture.width);
   });
   const name = examPdfFileName(now());
   pdf.save(name);

@@ -28,7 +28,24 @@ export function placedImageSize(canvasWidth: number, canvasHeight: number): { wi
 /** The renderer and the PDF writer, loaded on first use; the exam paper's export shares them. */
 export async function loadPdfTools() {
   const [{ default: html2canvas }, { jsPDF }] = await Promise.all([import('html2canvas'), import('jspdf')]);
-  return { html2canvas, createA4Pdf: () => new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' }) };
+  return { html2canvas, createA4Pdf: (): PdfWriter => new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' }) };
+}
+
+/** The part of the PDF writer the exports use. */
+export interface PdfWriter {
+  addPage(): unknown;
+  addImage(data: string, format: string, x: number, y: number, width: number, height: number): unknown;
+  save(name: string): unknown;
+}
+
+// A page picture as high-quality JPEG at its own pixel size: about 0.4 MB a page where the
+// uncompressed pixels took 14 MB, and the browser encodes it faster than a PNG is re-packed.
+export const PAGE_PICTURE_TYPE = 'image/jpeg';
+export const PAGE_PICTURE_QUALITY = 0.95;
+
+/** Places a page picture (drawn on white) at the page margin, `width` by `height` mm. */
+export function addPagePicture(pdf: PdfWriter, picture: HTMLCanvasElement, width: number, height: number): void {
+  pdf.addImage(picture.toDataURL(PAGE_PICTURE_TYPE, PAGE_PICTURE_QUALITY), 'JPEG', MARGIN_MM, MARGIN_MM, width, height);
 }
 
 /** How a sheet is pictured: scale 2 on white, images of other origins allowed, the whole element. */
@@ -51,10 +68,9 @@ export async function exportSheetPdf({ pageCount, showPage, getSheet, wait, now 
     const sheet = getSheet();
     if (!sheet) throw new Error('打印内容不存在');
     const canvas = await html2canvas(sheet, sheetPictureOptions(sheet));
-    const image = canvas.toDataURL('image/png');
     if (page > 1) pdf.addPage();
     const { width, height } = placedImageSize(canvas.width, canvas.height);
-    pdf.addImage(image, 'PNG', MARGIN_MM, MARGIN_MM, width, height);
+    addPagePicture(pdf, canvas, width, height);
   }
   const name = pdfFileName(now());
   pdf.save(name);
