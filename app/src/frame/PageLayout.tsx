@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import '../styles/common.css';
 import { AppHeader } from './AppHeader';
+import { BrokenScreenProbe } from './brokenScreenFlag';
 import { BackIcon, BookIcon, BulbIcon, DocumentIcon, ListIcon, MoreIcon, PencilIcon, SoundOffIcon, SoundOnIcon, SparkIcon, UserIcon } from './layoutIcons';
 
 export type WordMarkValue = 'study' | 'poss';
@@ -258,7 +259,10 @@ export function PageLayout({ children, showStudyNav = false, studyNavProps, show
     <div className="qv-page">
       <AppHeader />
       <div className="qv-header-spacer no-print" aria-hidden="true" />
-      <main className="qv-content">{children}</main>
+      <main className="qv-content">
+        <BrokenScreenProbe />
+        {children}
+      </main>
       {bottom}
     </div>
   );

@@ -1,0 +1,56 @@
+// A seeded random soak of the whole page: fixed seeds in the suite; SOAK_SEEDS and SOAK_ACTIONS
+// for a longer run (see the README). A failure prints its seed and action so that it replays.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './harness';
+import { runSoak } from './soak-run';
+import { parseSeeds } from './soak-random';
+
+const SUITE_SEEDS = [1, 2, 3];
+const SUITE_ACTIONS = 50;
+const seeds = process.env.SOAK_SEEDS ? parseSeeds(process.env.SOAK_SEEDS) : SUITE_SEEDS;
+const actions = Number(process.env.SOAK_ACTIONS ?? SUITE_ACTIONS);
+if (!Number.isInteger(actions) || actions < 1) throw new Error(`SOAK_ACTIONS: not a positive count: ${process.env.SOAK_ACTIONS}`);
+// Generous for a loaded machine, and still a bound.
+const perSeedMs = 60_000 + actions * 2_500;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('seeded soak', () => {
+  it.each(seeds)(
+    'seed %i: no page error, no blank window, navigation where it belongs, a sound database',
+    async (seed) => {
+      const result = await runSoak(browser, { seed, actions, maxMs: perSeedMs - 10_000 });
+      console.log(`soak seed ${seed}: ${result.actionsDone} actions, ${result.faults} faults injected, user database: ${result.integrity ?? 'not checked'}`);
+      if (process.env.SOAK_VERBOSE) console.log(result.log.map((line, i) => `  ${i + 1}. ${line}`).join('\n'));
+      if (result.failure) throw new Error(result.failure.report);
+      expect(result.actionsDone).toBe(actions);
+      expect(['ok', 'no stored user database']).toContain(result.integrity);
+    },
+    perSeedMs,
+  );
+});
+
+describe.skipIf(Boolean(process.env.SOAK_SEEDS))('the soak itself', () => {
+  it(
+    'fails on a screen that throws while rendering, with a seed and action that replay the failure',
+    async () => {
+      const options = { seed: 4, actions: 40, brokenRoute: '/exam', faultShare: 0 };
+      const first = await runSoak(browser, options);
+      expect(first.failure, 'the broken screen went unnoticed').not.toBeNull();
+      expect(first.failure!.route.split('?')[0]).toBe('/exam');
+      expect(first.failure!.report).toContain(`seed 4, action ${first.failure!.action}, route /exam`);
+      expect(first.failure!.report).toContain(`SOAK_SEEDS=4`);
+
+      const replay = await runSoak(browser, options);
+      expect([replay.failure?.action, replay.failure?.route]).toEqual([first.failure!.action, first.failure!.route]);
+    },
+    150_000,
+  );
+});
