@@ -1,5 +1,7 @@
 // One seeded soak run: a fresh stand-in, sign-in, a selected book, then the seed's actions with
 // faults in a share of the server's answers, each followed by the page's health checks.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startStandInServer } from '../../dev/server/server';
 import { E2E_DIST_DIR, STAND_IN_PASSWORD, STAND_IN_PHONE } from './harness';
@@ -141,6 +143,8 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
 
     const fail = async (action: number, problem: string) => {
       result.failure = describeFailure(seed, action, await currentRoute(page), problem, done, faults, actions);
+      const shot = join(tmpdir(), `soak-seed-${seed}-action-${action}.png`);
+      if (await page.screenshot({ path: shot, timeout: 10_000 }).then(() => true, () => false)) result.failure.report += `\nscreenshot: ${shot}`;
     };
     try {
       await page.goto(`${server.url}/#/login`);

@@ -13,8 +13,13 @@ const COURSEWARE_PATH = '/more';
 
 type Chosen = [FolderNode | null, FolderNode | null, FolderNode | null];
 
+/** The folder nodes of a list, without entries that are not objects (a null in the list). */
+function folderNodes(value: unknown): FolderNode[] {
+  return Array.isArray(value) ? value.filter((node): node is FolderNode => Boolean(node) && typeof node === 'object' && !Array.isArray(node)) : [];
+}
+
 function childrenOf(node: FolderNode | null): FolderNode[] {
-  return node && Array.isArray(node.children) ? node.children : [];
+  return node ? folderNodes(node.children) : [];
 }
 
 /** A node and its first descendants down to level 3, from the given level on. */
@@ -108,7 +113,7 @@ export function CoursewarePage() {
     fetchFolderTree({ parentId: 0, maxLevel: 3 })
       .then((envelope) => {
         if (!current) return;
-        const nodes = Array.isArray(envelope.data) ? envelope.data : [];
+        const nodes = folderNodes(envelope.data);
         setTree(nodes);
         setChosen(nodes[0] ? chooseFolder([null, null, null], 0, nodes[0]) : [null, null, null]);
       })

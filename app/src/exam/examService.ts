@@ -102,9 +102,9 @@ export function fetchPracticeRecordDetail(id: string | number, kind?: string | n
 
 /** The papers of a list answer: `data.list`, or `data` itself when it is a list; else none. */
 export function readPaperList<T>(data: unknown): T[] {
-  if (Array.isArray(data)) return data as T[];
-  if (data && typeof data === 'object' && Array.isArray((data as PaperPage<T>).list)) return (data as PaperPage<T>).list as T[];
-  return [];
+  const list = Array.isArray(data) ? data : data && typeof data === 'object' && Array.isArray((data as PaperPage<T>).list) ? (data as PaperPage<T>).list! : [];
+  // Entries that are not objects (a null in the list) have nothing to show.
+  return list.filter((entry): entry is T => Boolean(entry) && typeof entry === 'object' && !Array.isArray(entry));
 }
 
 /** The AI request of one kind; `bookname` is left out when no book name is selected. */
