@@ -78,6 +78,13 @@ async function keystrokeTimes(page: Page, field: Locator, keys: number): Promise
   return page.evaluate(() => (window as unknown as { __keyMs: number[] }).__keyMs);
 }
 
+/** Keystroke times typing into the 51st field of each selector in turn. */
+async function typeInto(page: Page, selectors: readonly string[]): Promise<number[]> {
+  const samples: number[] = [];
+  for (const selector of selectors) samples.push(...(await keystrokeTimes(page, page.locator(selector).nth(50), KEYS / selectors.length)));
+  return samples;
+}
+
 async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'bench-exam-typing-'));
   const dist = process.env.BENCH_APP_DIST ?? join(workDir, 'app');
@@ -100,24 +107,29 @@ async function main(): Promise<void> {
       [token, JSON.stringify(profile)] as const,
     );
     const page = await context.newPage();
+    const papers: Array<{ name: string; samples: number[] }> = [];
+    // The reading exam, started from its dialog.
     await page.goto(`${server.url}/#/exam/reading`);
     await page.getByRole('dialog', { name: '准备好了吗？' }).getByRole('button', { name: '开始练题' }).click({ timeout: 30_000 });
     await page.waitForFunction((count) => document.querySelectorAll('.exam-question').length === count, QUESTIONS, { timeout: 30_000 });
-    const fields = [page.locator('.exam-short textarea').nth(50), page.locator('.exam-cloze input').nth(50)];
-    const samples: number[] = [];
-    for (const field of fields) samples.push(...(await keystrokeTimes(page, field, KEYS / fields.length)));
-    if (process.env.BENCH_DEBUG) console.log(samples.map((x) => x.toFixed(1)).join(" "));
+    papers.push({ name: 'reading exam', samples: await typeInto(page, ['.exam-short textarea', '.exam-cloze input']) });
+    // The mock exam, whose reading section is the same paper (with its clock running).
+    await page.goto(`${server.url}/#/exam/mock`);
+    await page.waitForFunction((count) => document.querySelectorAll('[data-testid=mock-question]').length >= count, QUESTIONS, { timeout: 30_000 });
+    papers.push({ name: 'mock exam', samples: await typeInto(page, ['[data-testid=mock-question] .mock-textarea', '[data-testid=mock-question] .mock-blank input']) });
     await context.close();
     const plain = await browser.newPage();
     await plain.setContent('<input id="plain">');
     const floor = median(await keystrokeTimes(plain, plain.locator('#plain'), KEYS));
     await plain.close();
-    const mid = median(samples);
-    const p90 = percentile(samples, 0.9);
     const verdict = (ok: boolean) => (ok ? 'MET' : 'NOT MET');
-    console.log(`${QUESTIONS}-question reading paper, ${samples.length} keystrokes (short answer and blank)`);
+    console.log(`${QUESTIONS}-question reading paper, ${KEYS} keystrokes per screen into a short answer and a blank`);
     console.log(`floor, a plain text field on an empty page: median ${floor.toFixed(1)} ms`);
-    console.log(`key press to next painted frame: median ${mid.toFixed(1)} ms (goal < ${GOAL_MS}) ${verdict(mid < GOAL_MS)}; 90th percentile ${p90.toFixed(1)} ms (goal < ${GOAL_MS}) ${verdict(p90 < GOAL_MS)}`);
+    for (const { name, samples } of papers) {
+      const mid = median(samples);
+      const p90 = percentile(samples, 0.9);
+      console.log(`${name}, key press to next painted frame: median ${mid.toFixed(1)} ms (goal < ${GOAL_MS}) ${verdict(mid < GOAL_MS)}; 90th percentile ${p90.toFixed(1)} ms (goal < ${GOAL_MS}) ${verdict(p90 < GOAL_MS)}`);
+    }
   } finally {
     await browser.close();
     await server.close();
