@@ -18,7 +18,7 @@ export interface FaultLog {
   /** Off while signing in and selecting the book. */
   enabled: boolean;
   injected: Array<{ path: string; kind: FaultKind }>;
-  /** Requests to the server not yet answered (for settling after an action). */
+  /** Requests to loopback (server calls and the page's files) not yet answered, for settling after an action. */
   pending: number;
 }
 
@@ -63,10 +63,8 @@ export async function installFaults(context: BrowserContext, plan: FaultPlan): P
     if (kind === 'dropped') return route.abort('connectionreset');
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1000, message: 'success', data: FAULT_DATA[kind] }) });
   });
-  const isCall = (request: Request) => {
-    const url = new URL(request.url());
-    return LOOPBACK.has(url.hostname) && url.pathname.startsWith('/app/');
-  };
+  // Screens' chunks count too: a click must not land on a screen still loading.
+  const isCall = (request: Request) => LOOPBACK.has(new URL(request.url()).hostname);
   context.on('request', (request) => {
     if (!isCall(request)) return;
     tracked.add(request);

@@ -7,7 +7,7 @@ import { runSoak } from './soak-run';
 import { parseSeeds } from './soak-random';
 
 const SUITE_SEEDS = [1, 2, 3];
-const SUITE_ACTIONS = 50;
+const SUITE_ACTIONS = 80;
 const seeds = process.env.SOAK_SEEDS ? parseSeeds(process.env.SOAK_SEEDS) : SUITE_SEEDS;
 const actions = Number(process.env.SOAK_ACTIONS ?? SUITE_ACTIONS);
 if (!Number.isInteger(actions) || actions < 1) throw new Error(`SOAK_ACTIONS: not a positive count: ${process.env.SOAK_ACTIONS}`);
@@ -44,6 +44,7 @@ describe.skipIf(Boolean(process.env.SOAK_SEEDS))('the soak itself', () => {
       const options = { seed: 4, actions: 40, brokenRoute: '/exam', faultShare: 0 };
       const first = await runSoak(browser, options);
       expect(first.failure, 'the broken screen went unnoticed').not.toBeNull();
+      console.log(`the soak's own check, as a failure prints it:\n${first.failure!.report}`);
       expect(first.failure!.route.split('?')[0]).toBe('/exam');
       expect(first.failure!.report).toContain(`seed 4, action ${first.failure!.action}, route /exam`);
       expect(first.failure!.report).toContain(`SOAK_SEEDS=4`);
