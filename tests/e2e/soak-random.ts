@@ -1,17 +1,9 @@
 // The soak's seeded randomness: one generator per seed, a stable hash for fault decisions, the
 // texts it types, and the SOAK_SEEDS / SOAK_ACTIONS parameters.
+import { random } from '../../scripts/generate-content-db';
 
 /** A small seeded generator (mulberry32): the same seed gives the same sequence. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seededRandom = random;
 
 /** A number in [0, 1) fixed by the parts (FNV-1a), so a decision does not depend on timing. */
 export function stableFraction(...parts: Array<string | number>): number {
