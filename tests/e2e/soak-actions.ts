@@ -118,12 +118,22 @@ async function clickTarget(page: Page, fraction: number, selector: string): Prom
   }
 }
 
+export interface PlannedAction {
+  kind: ActionKind;
+  /** Which target, where, or how far. */
+  fraction: number;
+  text: ReturnType<typeof randomText>;
+  flag: number;
+}
+
+/** The next action of a seed, drawn whatever the page shows. */
+export function planAction(random: () => number): PlannedAction {
+  return { kind: drawKind(random), fraction: random(), text: randomText(random), flag: random() };
+}
+
 /** Performs one action drawn from `random`; returns what it did, for the failure report. */
 export async function performAction(page: Page, random: () => number, baseUrl: string): Promise<string> {
-  const kind = drawKind(random);
-  const fraction = random();
-  const text = randomText(random);
-  const flag = random();
+  const { kind, fraction, text, flag } = planAction(random);
   switch (kind) {
     case 'click':
       return `click ${await clickTarget(page, fraction, CLICKABLE)}`;
