@@ -6,7 +6,8 @@ import { launchChromium } from './harness';
 import { runSoak } from './soak-run';
 import { parseSeeds } from './soak-random';
 
-const SUITE_SEEDS = [1, 2, 3];
+// Seeds whose short runs still meet a good number of faults.
+const SUITE_SEEDS = [1, 2, 15];
 const SUITE_ACTIONS = 80;
 const seeds = process.env.SOAK_SEEDS ? parseSeeds(process.env.SOAK_SEEDS) : SUITE_SEEDS;
 const actions = Number(process.env.SOAK_ACTIONS ?? SUITE_ACTIONS);
