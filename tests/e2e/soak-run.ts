@@ -55,7 +55,7 @@ async function currentRoute(page: Page): Promise<string> {
 /** Waits (bounded) until no server call is open, then for one painted frame. */
 async function settle(page: Page, faults: FaultLog): Promise<void> {
   const until = Date.now() + SETTLE_MS;
-  while (faults.pending > 0 && Date.now() < until) await page.waitForTimeout(25);
+  while (faults.pending > 0 && Date.now() < until && !page.isClosed()) await new Promise((done) => setTimeout(done, 25));
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))).catch(() => undefined);
 }
 
@@ -138,6 +138,7 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
     const page = await context.newPage();
     page.on('popup', (other) => void other.close().catch(() => undefined));
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('crash', () => errors.push('the tab crashed'));
     page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
     const random = seededRandom(seed);
 
