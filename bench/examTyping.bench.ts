@@ -105,8 +105,8 @@ async function keystrokeTimes(page: Page, field: Locator, keys: number): Promise
   }
   // The typed text must have arrived, or the figure measures nothing.
   if (!(await field.inputValue()).startsWith('warm')) throw new Error('typing did not reach the answer field');
-  const noted_ = await page.evaluate(() => (window as unknown as { __keys: Array<{ frame: number; work: number }> }).__keys);
-  return { frame: noted_.map((k) => k.frame), work: noted_.map((k) => k.work) };
+  const times = await page.evaluate(() => (window as unknown as { __keys: Array<{ frame: number; work: number }> }).__keys);
+  return { frame: times.map((k) => k.frame), work: times.map((k) => k.work) };
 }
 
 /** Keystrokes typing into the 51st field of each selector in turn. */
