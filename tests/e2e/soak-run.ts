@@ -134,8 +134,8 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
     if (options.brokenRoute) {
       await context.addInitScript((route) => localStorage.setItem('qv-soak-broken-route', route), options.brokenRoute);
     }
-    // Screens the soak opens in other windows are closed at once; dialogs are dismissed.
     const page = await context.newPage();
+    // Windows the page opens are closed at once; dialogs are dismissed.
     page.on('popup', (other) => void other.close().catch(() => undefined));
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('crash', () => errors.push('the tab crashed'));
@@ -162,15 +162,19 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
         await fail(action, `the run passed its time bound after ${action - 1} actions`);
         break;
       }
+      let signedInAgain = '';
       if ((await currentRoute(page)).startsWith('/login')) {
-        // Signed out by an action (or a fault): sign in again, without faults.
+        // Signed out by an action: sign in again (without faults) before the next one.
         faults.enabled = false;
-        await signIn(page).catch(() => undefined);
+        signedInAgain = await signIn(page).then(
+          () => 'signed in again, then ',
+          () => 'signing in again failed, then ',
+        );
         faults.enabled = true;
-        done.push('sign in again');
       }
       const before = errors.length;
-      done.push(await performAction(page, random, server.url).catch((error: unknown) => `action failed to run: ${String(error).split('\n')[0]}`));
+      const did = await performAction(page, random, server.url).catch((error: unknown) => `action failed to run: ${String(error).split('\n')[0]}`);
+      done.push(signedInAgain + did);
       result.actionsDone = action;
       await settle(page, faults);
       const problem = errors.length > before ? `page error: ${errors.slice(before).join(' | ')}` : await healthProblem(page, [...NAV_ROUTES]);

@@ -32,7 +32,7 @@ describe('seeded soak', () => {
       if (process.env.SOAK_VERBOSE) console.log(result.log.map((line, i) => `  ${i + 1}. ${line}`).join('\n'));
       if (result.failure) throw new Error(result.failure.report);
       expect(result.actionsDone).toBe(actions);
-      expect(['ok', 'no stored user database']).toContain(result.integrity);
+      expect(result.integrity).toBe('ok');
     },
     perSeedMs,
   );
