@@ -30,7 +30,11 @@ describe('seeded soak', () => {
       const result = await runSoak(browser, { seed, actions, maxMs: perSeedMs - 10_000 });
       console.log(`soak seed ${seed}: ${result.actionsDone} actions, ${result.faults} faults injected, user database: ${result.integrity ?? 'not checked'}`);
       if (process.env.SOAK_VERBOSE) console.log(result.log.map((line, i) => `  ${i + 1}. ${line}`).join('\n'));
-      if (result.failure) throw new Error(result.failure.report);
+      if (result.failure) {
+        // At once, so a long run shows each failure as it happens.
+        console.error(result.failure.report);
+        throw new Error(result.failure.report);
+      }
       expect(result.actionsDone).toBe(actions);
       expect(result.integrity).toBe('ok');
     },
