@@ -317,7 +317,7 @@ export async function buildSampleContentDb(source: ContentSource = readSampleSou
 // ---- synthetic library for benchmarks ----
 
 /** Small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

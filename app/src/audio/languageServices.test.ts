@@ -95,6 +95,22 @@ describe('server language services', () => {
     await expect(services.translateText({ text: 'x', from: 'en', to: 'zh' })).rejects.toThrow('翻译次数已用完');
   });
 
+  it('rejects a translation whose data is not text (an object, a number, a list, none)', async () => {
+    const shapes: Record<string, unknown> = { object: { unexpected: true }, number: 42, list: [null], none: null };
+    const shaped = await startStandInServer({
+      port: 0,
+      distDir,
+      quiet: true,
+      extraRoutes: [(context) => context.post('/app/word/translate/translate', (req, res) => sendEnvelope(res, shapes[(req.json as { text: string }).text]))],
+    });
+    client.apiClient.defaults.baseURL = shaped.url;
+    try {
+      for (const shape of Object.keys(shapes)) await expect(services.translateText({ text: shape, from: 'en', to: 'zh' })).rejects.toThrow('翻译结果不是文本');
+    } finally {
+      await shaped.close();
+    }
+  });
+
   it.each([
     ['generation', (signal: AbortSignal) => services.generateLlmText({ content: 'q', signal })],
     ['translation', (signal: AbortSignal) => services.translateText({ text: 'q', from: 'en', to: 'zh', signal })],

@@ -56,7 +56,9 @@ export async function generateLlmText({ content, framework, signal }: GenerateLl
 }
 
 export async function translateText({ text, from, to, signal }: TranslateTextOptions): Promise<string> {
-  const envelope = await cancellable(signal, () => apiClient.post<string>('/app/word/translate/translate', { text, from, to }, { signal }));
+  const envelope = await cancellable(signal, () => apiClient.post<unknown>('/app/word/translate/translate', { text, from, to }, { signal }));
+  // Shown as text by every caller, so any other shape is a failed translation.
+  if (typeof envelope.data !== 'string') throw new Error('翻译结果不是文本');
   return envelope.data;
 }
 

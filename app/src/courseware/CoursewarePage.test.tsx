@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FolderNode, ResourcePage, ResourceQuery } from './coursewareApi';
@@ -103,6 +103,19 @@ describe('folder chips', () => {
 
   it('says so when the tree is empty', async () => {
     api.fetchFolderTree.mockReturnValue(ok(null));
+    renderPage();
+    expect(await screen.findByText('暂无目录数据')).toBeInTheDocument();
+  });
+
+  it('leaves out entries of the tree that are not folders, at every level', async () => {
+    api.fetchFolderTree.mockReturnValue(ok([null, { id: 1, name: '小学', children: [null, { id: 11, name: '三年级', children: [7, { id: 111, name: '上册' }] }] }] as unknown as FolderNode[]));
+    renderPage();
+    expect(await screen.findByRole('button', { name: '上册' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '小学' })).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(queries()).toEqual([{ folderId: 111, page: 1, size: 20, title: undefined }]));
+
+    cleanup();
+    api.fetchFolderTree.mockReturnValue(ok([null] as unknown as FolderNode[]));
     renderPage();
     expect(await screen.findByText('暂无目录数据')).toBeInTheDocument();
   });

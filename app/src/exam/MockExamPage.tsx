@@ -1,6 +1,6 @@
 // A whole paper of all five kinds on one page, with a running clock; judged on the page at hand-in,
 // and nothing is sent or stored.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { LoadingIndicator } from '../frame/LoadingIndicator';
 import { useSelectedBook } from '../frame/SelectedBookContext';
@@ -22,28 +22,20 @@ import {
   mockBlankCount,
   mockDictationQuestions,
   mockDictationText,
-  mockQuestionTag,
   mockReadingQuestions,
   orderItemRight,
-  questionKind,
-  questionVerdict,
   selectSubTypeTag,
   type MockPapers,
   type MockSection,
 } from './mock/mockExam';
 import { firstOptionPosition } from './select/selectItem';
 import { gapCount } from './gap/gapExam';
-import { blankVerdict, shortReferenceText, type BlankVerdict } from './reading/questionJudging';
+import { MockBlankField, MockChoiceOption, MockQuestionRow, type QuestionSection } from './mock/MockQuestionRow';
 import './mock/mock.css';
 
 const LOAD_ERROR_TEXT = '加载模拟考试数据失败，请稍后重试';
 
-type QuestionSection = 'dictation' | 'reading';
 type AnswerValue = QuestionAnswer;
-
-function blankClass(state: BlankVerdict): string {
-  return state === 'right' ? ' is-right' : state === 'wrong' ? ' is-wrong' : ' is-grey';
-}
 
 export function MockExamPage() {
   const navigate = useNavigate();
@@ -133,24 +125,44 @@ export function MockExamPage() {
     });
   };
 
-  // MockExamPage.setQuestionAnswer
-  const setQuestionAnswer = (section: QuestionSection, itemId: number, questionId: number, value: AnswerValue) => {
-    if (submitted) return;
-    setQuestionAnswers((all) => ({ ...all, [makeMockAnswerKey(section, itemId, questionId)]: value }));
-  };
+  // MockExamPage.setQuestionAnswer (stable between answers, so the question rows stay memoised)
+  const setQuestionAnswer = useCallback(
+    (section: QuestionSection, itemId: number, questionId: number, value: AnswerValue) => {
+      if (submitted) return;
+      setQuestionAnswers((all) => ({ ...all, [makeMockAnswerKey(section, itemId, questionId)]: value }));
+    },
+    [submitted],
+  );
 
   // MockExamPage.setClozeBlank
-  const setClozeBlank = (section: QuestionSection, itemId: number, question: ExamQuestion, index: number, text: string) => {
-    if (submitted) return;
-    const key = makeMockAnswerKey(section, itemId, question.id);
-    setQuestionAnswers((all) => {
-      const current = all[key];
-      const list = Array.isArray(current) ? current.slice() : [];
-      while (list.length < mockBlankCount(question)) list.push('');
-      list[index] = text;
-      return { ...all, [key]: list };
-    });
-  };
+  const setClozeBlank = useCallback(
+    (section: QuestionSection, itemId: number, question: ExamQuestion, index: number, text: string) => {
+      if (submitted) return;
+      const key = makeMockAnswerKey(section, itemId, question.id);
+      setQuestionAnswers((all) => {
+        const current = all[key];
+        const list = Array.isArray(current) ? current.slice() : [];
+        while (list.length < mockBlankCount(question)) list.push('');
+        list[index] = text;
+        return { ...all, [key]: list };
+      });
+    },
+    [submitted],
+  );
+
+  const renderQuestion = (section: QuestionSection, itemId: number, question: ExamQuestion, index: number) => (
+    <MockQuestionRow
+      key={`${section}-${itemId}-${question.id}-${index}`}
+      section={section}
+      itemId={itemId}
+      question={question}
+      index={index}
+      answer={questionAnswers[makeMockAnswerKey(section, itemId, question.id)]}
+      submitted={submitted}
+      onAnswer={setQuestionAnswer}
+      onBlank={setClozeBlank}
+    />
+  );
 
   // MockExamPage.setEssay
   const setEssay = (topicId: number, text: string) => {
@@ -196,117 +208,6 @@ export function MockExamPage() {
 
   // ---- renderers ----
 
-  const renderChoiceOption = (label: string, content: string, chosen: boolean, right: boolean | null, onPick: () => void) => {
-    let tone = chosen ? ' is-chosen' : '';
-    let mark = '';
-    if (submitted) {
-      if (right === true) {
-        tone = ' is-right';
-        mark = '✓';
-      } else if (right === false && chosen) {
-        tone = ' is-wrong';
-        mark = '你的';
-      } else tone = ' is-grey';
-    }
-    return (
-      <button key={label} type="button" className={`mock-option${tone}`} disabled={submitted} aria-pressed={chosen} onClick={onPick}>
-        <span className="mock-option__label">{label}</span>
-        <span className="mock-option__text">{content}</span>
-        {mark && <span className="mock-option__mark">{mark}</span>}
-      </button>
-    );
-  };
-
-  const renderBlankField = (key: string, index: number, value: string | undefined, expected: string, onChange: (text: string) => void) => {
-    const state = blankVerdict(value, expected);
-    return (
-      <label key={key} className="mock-blank">
-        <span>空白 {index + 1}</span>
-        <input
-          type="text"
-          className={`mock-input${submitted ? blankClass(state) : ''}`}
-          placeholder={`请输入第 ${index + 1} 个答案…`}
-          value={value ?? ''}
-          disabled={submitted}
-          onChange={(event) => onChange(event.target.value)}
-        />
-        {submitted && <span className="mock-muted">正确答案：{expected || '无'}</span>}
-      </label>
-    );
-  };
-
-  // MockExamPage.renderClozeBlanks
-  const renderClozeBlanks = (section: QuestionSection, itemId: number, question: ExamQuestion, answer: AnswerValue | undefined) => {
-    const values = Array.isArray(answer) ? answer : [];
-    return (
-      <div className="mock-blanks">
-        {Array.from({ length: mockBlankCount(question) }, (_, index) =>
-          renderBlankField(`${question.id}-${index}`, index, values[index], expectedPart(question.answer, index), (text) => setClozeBlank(section, itemId, question, index, text)),
-        )}
-      </div>
-    );
-  };
-
-  // MockExamPage.renderQuestion
-  const renderQuestion = (section: QuestionSection, itemId: number, question: ExamQuestion, index: number) => {
-    const kind = questionKind(question);
-    const answer = questionAnswers[makeMockAnswerKey(section, itemId, question.id)];
-    const verdict = questionVerdict(question, answer);
-    const tone = submitted && verdict !== null ? (verdict ? ' is-right' : ' is-wrong') : '';
-    let controls = null;
-    if (kind === 'choice')
-      controls = (
-        <div className="mock-options">
-          {(question.options ?? []).map((option) =>
-            renderChoiceOption(option.label, option.content, answer === option.label, question.answer ? option.label === question.answer : null, () =>
-              setQuestionAnswer(section, itemId, question.id, option.label),
-            ),
-          )}
-        </div>
-      );
-    else if (kind === 'tf')
-      controls = (
-        <div className="mock-tf">
-          {([true, false] as const).map((value) => {
-            const chosen = answer === value;
-            let tfTone = chosen ? ' is-chosen' : '';
-            if (submitted && typeof question.tfAnswer === 'boolean') tfTone = value === question.tfAnswer ? ' is-right' : chosen ? ' is-wrong' : '';
-            return (
-              <button key={String(value)} type="button" className={`mock-option${tfTone}`} disabled={submitted} aria-pressed={chosen} onClick={() => setQuestionAnswer(section, itemId, question.id, value)}>
-                {value ? '正确' : '错误'}
-              </button>
-            );
-          })}
-        </div>
-      );
-    else if (kind === 'cloze') controls = renderClozeBlanks(section, itemId, question, answer);
-    else if (kind === 'short')
-      controls = (
-        <div>
-          <textarea
-            className="mock-textarea"
-            rows={4}
-            placeholder="请输入你的答案…"
-            value={typeof answer === 'string' ? answer : ''}
-            disabled={submitted}
-            onChange={(event) => setQuestionAnswer(section, itemId, question.id, event.target.value)}
-          />
-          {submitted && <div className="mock-muted">参考答案：{shortReferenceText(question)}</div>}
-        </div>
-      );
-    return (
-      <div key={`${section}-${itemId}-${question.id}-${index}`} className={`mock-question${tone}`} data-testid="mock-question">
-        <div className="mock-question__top">
-          <span className="mock-no">{index + 1}</span>
-          <span className="mock-question__stem">{question.stem}</span>
-          {submitted && verdict !== null && <span className={`mock-badge${verdict ? ' is-right' : ' is-wrong'}`}>{verdict ? '✓ 正确' : '✗ 错误'}</span>}
-          <span className="mock-tag">{mockQuestionTag(kind)}</span>
-        </div>
-        {controls}
-      </div>
-    );
-  };
-
   // MockExamPage.renderMatchLeft / MockExamPage.renderMatchRight
   const renderMatchLeft = (item: SelectItem, state: MatchState, pairIndex: number) => {
     const linked = state.links[pairIndex] !== undefined;
@@ -338,9 +239,17 @@ export function MockExamPage() {
       area = (
         <div>
           <div className="mock-options">
-            {item.choiceOptions.map((option) =>
-              renderChoiceOption(option.label, option.content, pick === option.label, item.choiceAnswer ? option.label === item.choiceAnswer : null, () => pickChoiceOption(item.id, option.label)),
-            )}
+            {item.choiceOptions.map((option) => (
+              <MockChoiceOption
+                key={option.label}
+                label={option.label}
+                content={option.content}
+                chosen={pick === option.label}
+                right={item.choiceAnswer ? option.label === item.choiceAnswer : null}
+                submitted={submitted}
+                onPick={() => pickChoiceOption(item.id, option.label)}
+              />
+            ))}
           </div>
           {submitted && <div className="mock-verdict">{choiceItemRight(item, pick) ? '回答正确' : `正确答案：${item.choiceAnswer || '无'}`}</div>}
         </div>
@@ -423,9 +332,16 @@ export function MockExamPage() {
           <div>
             <div className="mock-muted">请选择/输入填空答案：</div>
             <div className="mock-blanks">
-              {Array.from({ length: count }, (_, blank) =>
-                renderBlankField(`${item.id}-${blank}`, blank, values[blank], expectedPart(item.answer, blank), (text) => setGapBlank(item.id, blank, text)),
-              )}
+              {Array.from({ length: count }, (_, blank) => (
+                <MockBlankField
+                  key={`${item.id}-${blank}`}
+                  index={blank}
+                  value={values[blank]}
+                  expected={expectedPart(item.answer, blank)}
+                  submitted={submitted}
+                  onChange={(text) => setGapBlank(item.id, blank, text)}
+                />
+              ))}
             </div>
           </div>
         )}

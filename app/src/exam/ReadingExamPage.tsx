@@ -1,9 +1,9 @@
 // The reading exam: a passage with its comprehension questions, judged after handing in.
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { fetchReadingPapers, readKindPapers, sortQuestions } from './examService';
-import type { AnswerMap, ReadingPaper } from './examTypes';
+import type { AnswerMap, ExamQuestion, QuestionAnswer, ReadingPaper } from './examTypes';
 import { ExamConfirmDialog, ExamPaperScreen, useExamPaperFlow } from './flow';
-import { ExamQuestionCard } from './reading/ExamQuestionCard';
+import { ExamQuestionCard, ExamQuestionRow } from './reading/ExamQuestionCard';
 import { answeredCount, buildReadingRecord, mapAiReadingPaper, splitParagraphs, withBlank } from './reading/readingExam';
 import './reading/reading.css';
 
@@ -21,7 +21,14 @@ export function ReadingExamPage() {
     openTranslationOnSubmit: true,
   });
   const { paper, answers, submitted, setAnswers } = flow;
-  const questions = sortQuestions(paper?.questions ?? []);
+  // Kept between renders so that the memoised rows see the same question objects.
+  const questions = useMemo(() => sortQuestions(paper?.questions ?? []), [paper]);
+  const paragraphs = useMemo(() => splitParagraphs(paper?.content), [paper]);
+  const onAnswer = useCallback((question: ExamQuestion, value: QuestionAnswer) => setAnswers((previous) => ({ ...previous, [question.id]: value })), [setAnswers]);
+  const onBlank = useCallback(
+    (question: ExamQuestion, blank: number, text: string) => setAnswers((previous) => ({ ...previous, [question.id]: withBlank(question, previous[question.id], blank, text) })),
+    [setAnswers],
+  );
   const answered = answeredCount(questions, answers);
   const unanswered = questions.length - answered;
 
@@ -82,7 +89,7 @@ export function ReadingExamPage() {
             <h2 className="reading-passage__title">{paper.title || '阅读理解'}</h2>
             <p className="reading-passage__lead">先快速浏览全文，再带着问题精读。</p>
             <div className="reading-passage__body">
-              {splitParagraphs(paper.content).map((paragraph, index) => (
+              {paragraphs.map((paragraph, index) => (
                 <p key={index}>{paragraph}</p>
               ))}
             </div>
@@ -108,15 +115,7 @@ export function ReadingExamPage() {
             ) : null}
             {questions.length === 0 ? <p className="reading-questions__empty">当前阅读暂无题目。</p> : null}
             {questions.map((question, index) => (
-              <ExamQuestionCard
-                key={question.id}
-                question={question}
-                index={index + 1}
-                answer={answers[question.id]}
-                submitted={submitted}
-                onAnswer={(value) => setAnswers((previous) => ({ ...previous, [question.id]: value }))}
-                onBlank={(blank, text) => setAnswers((previous) => ({ ...previous, [question.id]: withBlank(question, previous[question.id], blank, text) }))}
-              />
+              <ExamQuestionRow key={question.id} question={question} index={index + 1} answer={answers[question.id]} submitted={submitted} onAnswer={onAnswer} onBlank={onBlank} />
             ))}
           </section>
         </div>

@@ -52,9 +52,12 @@ describe('paper lists', () => {
     expect(get.mock.calls[0][1].params).toEqual({ bookId: '7', page: 1, size: 1 });
   });
 
-  it('reads the list from data.list, from a bare list, and nothing from a missing one', () => {
+  it('reads the list from data.list, from a bare list, and nothing from a missing one or from entries that are not papers', () => {
     expect(readPaperList({ list: [{ id: 1 }, { id: 2 }] })).toEqual([{ id: 1 }, { id: 2 }]);
     expect(readPaperList([{ id: 3 }])).toEqual([{ id: 3 }]);
+    // Entries that are not papers are left out, so no screen reads a field of null.
+    expect(readPaperList([null, { id: 4 }, 5, 'x', [6]])).toEqual([{ id: 4 }]);
+    expect(readPaperList({ list: [null] })).toEqual([]);
     expect(readPaperList(null)).toEqual([]);
     expect(readPaperList({ pagination: { total: 0 } })).toEqual([]);
   });

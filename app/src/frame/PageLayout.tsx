@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import '../styles/common.css';
 import { AppHeader } from './AppHeader';
+import { BrokenScreenProbe } from './brokenScreenFlag';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { BackIcon, BookIcon, BulbIcon, DocumentIcon, ListIcon, MoreIcon, PencilIcon, SoundOffIcon, SoundOnIcon, SparkIcon, UserIcon } from './layoutIcons';
 
@@ -260,7 +261,10 @@ export function PageLayout({ children, showStudyNav = false, studyNavProps, show
       <AppHeader />
       <div className="qv-header-spacer no-print" aria-hidden="true" />
       <main className="qv-content">
-        <ScreenErrorBoundary tag={pathname}>{children}</ScreenErrorBoundary>
+        <ScreenErrorBoundary tag={pathname}>
+          <BrokenScreenProbe />
+          {children}
+        </ScreenErrorBoundary>
       </main>
       {bottom}
     </div>

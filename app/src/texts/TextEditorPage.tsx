@@ -189,7 +189,6 @@ export function TextEditorPage() {
       if (targets.length > 0) {
         try {
           const answer = await translateText({ text: targets.map((sentence) => sentence.text).join('\n'), from: 'en', to: 'zh' });
-          if (typeof answer !== 'string') throw new Error('翻译结果不是文本');
           applyTranslationAnswer(targets, answer);
         } catch (error) {
           console.error('自动翻译失败', errorText(error));

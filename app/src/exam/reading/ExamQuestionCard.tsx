@@ -1,4 +1,5 @@
 // One question of a reading or dictation paper: its answer control, and after handing in its verdict.
+import { memo } from 'react';
 import { getQuestionTypeLabel } from '../examService';
 import type { ExamQuestion, QuestionAnswer } from '../examTypes';
 import { blankVerdict, clozeExpectedParts, isCorrect, isJudged, referenceAnswerText, userAnswerText } from './questionJudging';
@@ -169,5 +170,16 @@ export function ExamQuestionCard({ question, index, answer, submitted, onAnswer,
     </article>
   );
 }
+
+export interface ExamQuestionRowProps extends Omit<ExamQuestionCardProps, 'onAnswer' | 'onBlank'> {
+  /** Shared by every row of a paper (stable), so that a row renders again only when its own answer changes. */
+  onAnswer: (question: ExamQuestion, value: QuestionAnswer) => void;
+  onBlank: (question: ExamQuestion, blankIndex: number, text: string) => void;
+}
+
+/** A question card of a long paper: answering one question leaves the other rows as they are. */
+export const ExamQuestionRow = memo(function ExamQuestionRow({ onAnswer, onBlank, ...card }: ExamQuestionRowProps) {
+  return <ExamQuestionCard {...card} onAnswer={(value) => onAnswer(card.question, value)} onBlank={(blank, text) => onBlank(card.question, blank, text)} />;
+});
 
 export default ExamQuestionCard;
