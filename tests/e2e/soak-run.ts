@@ -68,7 +68,9 @@ async function healthProblem(page: Page, navRoutes: readonly string[]): Promise<
         const shown = Boolean(root && root.innerText.trim() !== '' && root.getBoundingClientRect().height > 0);
         const path = location.hash.replace(/^#/, '').split('?')[0] || '/';
         const nav = !routes.includes(path) || Array.from(document.querySelectorAll('[data-testid=main-nav]')).some((el) => el.checkVisibility());
-        return shown && nav;
+        // The screens' failure panel is the net under a render that threw: a fault all the same.
+        const failed = document.querySelector('[data-testid=screen-failure]') !== null;
+        return shown && nav && !failed;
       },
       navRoutes,
       { timeout: HEALTH_MS, polling: 50 },
@@ -82,6 +84,7 @@ async function healthProblem(page: Page, navRoutes: readonly string[]): Promise<
         const root = document.getElementById('root');
         const path = location.hash.replace(/^#/, '').split('?')[0] || '/';
         if (!root || root.innerText.trim() === '') return 'the window is blank';
+        if (document.querySelector('[data-testid=screen-failure]')) return 'a screen failed to render (its failure panel is shown)';
         if (routes.includes(path)) return 'the main navigation is missing';
         return null;
       }, navRoutes)
