@@ -27,6 +27,8 @@ export function ExamPrintPage() {
   const [showTranslation, setShowTranslation] = useState(true);
   const [printAnswers, setPrintAnswers] = useState(false);
 
+  const selectEntries = lists.select.map((select, index) => ({ select, columns: lists.matchColumns[index] }));
+
   let body: ReactNode;
   if (loading) body = <LoadingIndicator text="正在加载打印数据…" fullHeight />;
   else if (error !== null) body = <div className="exam-print-error">{error}</div>;
@@ -40,33 +42,11 @@ export function ExamPrintPage() {
             <div>{`试题导出（共 ${itemCount} 道）`}</div>
           </div>
         </header>
-        <PrintSection
-          title="听写"
-          items={lists.dictation}
-          render={(paper, index) => <DictationPrintItem key={index} item={paper} index={index} showTranslation={showTranslation} />}
-        />
-        <PrintSection
-          title="选择题"
-          items={lists.select}
-          render={(item, index) => (
-            <SelectPrintItem key={index} item={item} index={index} showTranslation={showTranslation} columns={lists.matchColumns[index]} />
-          )}
-        />
-        <PrintSection
-          title="填空题"
-          items={lists.gap}
-          render={(paper, index) => <GapPrintItem key={index} item={paper} index={index} showTranslation={showTranslation} />}
-        />
-        <PrintSection
-          title="阅读理解"
-          items={lists.reading}
-          render={(paper, index) => <ReadingPrintItem key={index} item={paper} index={index} showTranslation={showTranslation} />}
-        />
-        <PrintSection
-          title="作文"
-          items={lists.writing}
-          render={(topic, index) => <WritingPrintItem key={index} item={topic} index={index} showTranslation={showTranslation} />}
-        />
+        <PrintSection title="听写" items={lists.dictation} Item={DictationPrintItem} showTranslation={showTranslation} />
+        <PrintSection title="选择题" items={selectEntries} Item={SelectPrintItem} showTranslation={showTranslation} />
+        <PrintSection title="填空题" items={lists.gap} Item={GapPrintItem} showTranslation={showTranslation} />
+        <PrintSection title="阅读理解" items={lists.reading} Item={ReadingPrintItem} showTranslation={showTranslation} />
+        <PrintSection title="作文" items={lists.writing} Item={WritingPrintItem} showTranslation={showTranslation} />
         {itemCount === 0 && <p className="exam-print-empty">暂无题目数据</p>}
         {printAnswers && itemCount > 0 && <AnswerKey groups={answerKeyGroups(lists)} />}
       </div>

@@ -1,5 +1,5 @@
 // One printed item per kind, the section that holds a kind's items, and the answer key.
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import type { CompositionTopic, DictationPaper, DictationQuestionItem, GapPaper, ReadingPaper, SelectItem } from '../examTypes';
 import { gapCount } from '../gap/gapExam';
 import { dictationPrintQuestion, readingPrintQuestion, type MatchColumns } from './examPrint';
@@ -12,12 +12,27 @@ interface ItemProps<T> {
   showTranslation: boolean;
 }
 
-export function PrintSection<T>({ title, items, render }: { title: string; items: T[]; render: (item: T, index: number) => ReactNode }) {
+/** A select item with the drawn column order of its match pairs. */
+export interface SelectEntry {
+  select: SelectItem;
+  columns: MatchColumns | undefined;
+}
+
+interface SectionProps<T> {
+  title: string;
+  items: T[];
+  Item: ComponentType<ItemProps<T>>;
+  showTranslation: boolean;
+}
+
+export function PrintSection<T>({ title, items, Item, showTranslation }: SectionProps<T>) {
   if (items.length === 0) return null;
   return (
     <section className="exam-print-section" data-testid="print-section">
       <h2 className="exam-print-section__title">{title}</h2>
-      {items.map(render)}
+      {items.map((item, index) => (
+        <Item key={index} item={item} index={index} showTranslation={showTranslation} />
+      ))}
     </section>
   );
 }
@@ -92,7 +107,7 @@ function SelectArea({ item, columns }: { item: SelectItem; columns: MatchColumns
   return null;
 }
 
-export function SelectPrintItem({ item, index, showTranslation, columns }: ItemProps<SelectItem> & { columns: MatchColumns | undefined }) {
+export function SelectPrintItem({ item: { select: item, columns }, index, showTranslation }: ItemProps<SelectEntry>) {
   return (
     <article className="exam-print-item">
       <ItemTitle number={index + 1} title={item.title} />
