@@ -2,6 +2,8 @@
 import { isFields } from '../../data/shapeReaders';
 import { clozeBlankCount, normalizeAnswerList, normalizeExamQuestions, normalizeQuestionType, readExamQuestion, sortQuestions } from '../examService';
 import type { CompositionTopic, DictationPaper, ExamQuestion, GapPaper, QuestionAnswer, ReadingPaper, SelectItem } from '../examTypes';
+import { gapCount } from '../gap/gapExam';
+import { createMatchState, type MatchState } from '../match/matchState';
 import { isCorrect, isJudged } from '../reading/questionJudging';
 import { orderSequence } from '../select/selectItem';
 
@@ -110,4 +112,23 @@ export function selectSubTypeTag(type: string): string {
 /** The dictated text of a paper. */
 export function mockDictationText(paper: DictationPaper): string {
   return paper.originalText || paper.content || '';
+}
+
+/** An empty answer for each blank of the gap items that have blanks. */
+export function emptyGapBlanks(items: readonly GapPaper[]): Record<number, string[]> {
+  const blanks: Record<number, string[]> = {};
+  for (const item of items) {
+    const count = gapCount(item);
+    if (count > 0) blanks[item.id] = Array.from({ length: count }, () => '');
+  }
+  return blanks;
+}
+
+/** Freshly shuffled columns for each match item that has pairs. */
+export function newMatchStates(items: readonly SelectItem[]): Record<number, MatchState> {
+  const matches: Record<number, MatchState> = {};
+  for (const item of items) {
+    if (item.type === 'match' && Array.isArray(item.matchPairs) && item.matchPairs.length > 0) matches[item.id] = createMatchState(item.matchPairs.length);
+  }
+  return matches;
 }
