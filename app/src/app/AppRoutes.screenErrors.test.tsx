@@ -70,8 +70,10 @@ describe('the net under every screen', () => {
     renderAt(path);
     expect(await screen.findByText('页面出错了')).toBeInTheDocument();
     expect(screen.getByText('页面数据无法显示，请重试或返回首页。')).toBeInTheDocument();
-    expect(screen.getByTestId('app-header')).toBeInTheDocument();
+    // The frame around the panel loads on the first failure.
+    expect(await screen.findByTestId('app-header')).toBeInTheDocument();
     expect(screen.getByTestId('main-nav')).toBeInTheDocument();
+    expect(screen.getAllByText('页面出错了')).toHaveLength(1);
     expect(errors).toHaveBeenCalledWith(`【${path}】页面渲染失败:`, expect.any(TypeError), expect.anything());
     broken[flag] = false;
     await userEvent.click(screen.getByRole('button', { name: '重试' }));

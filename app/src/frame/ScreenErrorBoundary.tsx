@@ -1,9 +1,12 @@
 // The net under every screen: a screen that throws while rendering shows a failure panel in its
 // own place, so that the header, the main navigation and the bottom bars stay usable.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { PageLayout } from './PageLayout';
 import './ScreenErrorBoundary.css';
+
+// Loaded only when a screen fails, so that the sign-in page's start-up carries no page frame
+// (the frame's header pulls in the local data and the user-database engine).
+const PageLayout = lazy(() => import('./PageLayout').then((module) => ({ default: module.PageLayout })));
 
 export const SCREEN_FAILURE_TITLE = '页面出错了';
 export const SCREEN_FAILURE_LINE = '页面数据无法显示，请重试或返回首页。';
@@ -64,7 +67,9 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
     // A frame that itself throws still leaves the bare panel.
     return (
       <Boundary tag={this.props.tag} resetKey={this.props.resetKey} framed={false}>
-        <PageLayout>{panel}</PageLayout>
+        <Suspense fallback={panel}>
+          <PageLayout>{panel}</PageLayout>
+        </Suspense>
       </Boundary>
     );
   }
