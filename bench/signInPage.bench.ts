@@ -31,11 +31,13 @@ interface Sample {
 // The module the start-up's dynamic import loads (see app/src/ai/chatStartup.ts): it and the chunks
 // it pulls in (engine, schema, SQLite glue) open the user database at start, whatever screen shows.
 const DATABASE_STARTUP_MODULE = 'src/ai/chatStore.ts';
+const DATABASE_STARTUP_NAME = 'chatStore';
 // Without a build manifest (a page built elsewhere), the chunks are known by name.
 const DATABASE_STARTUP_CHUNK = /\/(userDatabaseEngine|chatStore)-[^/]*\.js$/;
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   imports?: string[];
   isEntry?: boolean;
 }
@@ -55,9 +57,13 @@ function databaseStartupChunks(appDir: string): { paths: Set<string> | null; man
     keys.forEach(walk);
     return seen;
   };
-  if (!manifest[DATABASE_STARTUP_MODULE]) return { paths: new Set(), manifest: true };
+  // A module that screens import too lands in a shared chunk, keyed by its file and known by its name.
+  const startupKey = manifest[DATABASE_STARTUP_MODULE]
+    ? DATABASE_STARTUP_MODULE
+    : Object.keys(manifest).find((key) => key.startsWith('_') && manifest[key].name === DATABASE_STARTUP_NAME);
+  if (!startupKey) return { paths: new Set(), manifest: true };
   const entry = closure(Object.keys(manifest).filter((key) => manifest[key].isEntry));
-  const startup = [...closure([DATABASE_STARTUP_MODULE])].filter((key) => !entry.has(key));
+  const startup = [...closure([startupKey])].filter((key) => !entry.has(key));
   return { paths: new Set(startup.map((key) => `/${manifest[key].file}`)), manifest: true };
 }
 
