@@ -70,7 +70,10 @@ async function healthProblem(page: Page, navRoutes: readonly string[]): Promise<
         const nav = !routes.includes(path) || Array.from(document.querySelectorAll('[data-testid=main-nav]')).some((el) => el.checkVisibility());
         // The screens' failure panel is the net under a render that threw: a fault all the same.
         const failed = document.querySelector('[data-testid=screen-failure]') !== null;
-        return shown && nav && !failed;
+        // The screen of the route itself, not the previous one kept up while the next one's code loads.
+        const frames = Array.from(document.querySelectorAll('[data-route]')).filter((el) => el.checkVisibility());
+        const current = frames.length === 0 || frames.some((el) => el.getAttribute('data-route') === path);
+        return shown && nav && !failed && current;
       },
       navRoutes,
       { timeout: HEALTH_MS, polling: 50 },
@@ -85,6 +88,8 @@ async function healthProblem(page: Page, navRoutes: readonly string[]): Promise<
         const path = location.hash.replace(/^#/, '').split('?')[0] || '/';
         if (!root || root.innerText.trim() === '') return 'the window is blank';
         if (document.querySelector('[data-testid=screen-failure]')) return 'a screen failed to render (its failure panel is shown)';
+        const frames = Array.from(document.querySelectorAll('[data-route]')).filter((el) => el.checkVisibility());
+        if (frames.length > 0 && !frames.some((el) => el.getAttribute('data-route') === path)) return `the screen of ${path} did not show`;
         if (routes.includes(path)) return 'the main navigation is missing';
         return null;
       }, navRoutes)

@@ -46,15 +46,15 @@ describe.skipIf(Boolean(process.env.SOAK_SEEDS))('the soak itself', () => {
   it(
     'fails on a screen that throws while rendering, with a seed and action that replay the failure',
     async () => {
-      // Seed 520 reaches 试题 by its fourth action through the navigation alone (scroll, 课件, 学习,
-      // a jump to /exam), so the replay takes the same path however fast the machine is.
-      const options = { seed: 520, actions: 40, brokenRoute: '/exam', faultShare: 0 };
+      // Seed 726 jumps to /exam with its first action, so the replay takes the same path however
+      // fast the machine is.
+      const options = { seed: 726, actions: 40, brokenRoute: '/exam', faultShare: 0 };
       const first = await runSoak(browser, options);
       expect(first.failure, 'the broken screen went unnoticed').not.toBeNull();
       console.log(`the soak's own check, as a failure prints it:\n${first.failure!.report}`);
-      expect(first.failure!.route.split('?')[0]).toBe('/exam');
-      expect(first.failure!.report).toContain(`seed 520, action ${first.failure!.action}, route /exam`);
-      expect(first.failure!.report).toContain('SOAK_SEEDS=520 SOAK_ACTIONS=40');
+      expect([first.failure!.action, first.failure!.route.split('?')[0]]).toEqual([1, '/exam']);
+      expect(first.failure!.report).toContain(`seed 726, action ${first.failure!.action}, route /exam`);
+      expect(first.failure!.report).toContain('SOAK_SEEDS=726 SOAK_ACTIONS=40');
 
       const replay = await runSoak(browser, options);
       expect([replay.failure?.action, replay.failure?.route]).toEqual([first.failure!.action, first.failure!.route]);

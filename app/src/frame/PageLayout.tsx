@@ -257,7 +257,8 @@ export function PageLayout({ children, showStudyNav = false, studyNavProps, show
   else if (onStudyRoute && showPracticeNav && practiceNavProps) bottom = <PracticeBottomBar {...practiceNavProps} />;
   else bottom = <MainNavigationBar faded={onStudyRoute} />;
   return (
-    <div className="qv-page">
+    // The route it was drawn for: while the next screen's code loads, the previous one stays up.
+    <div className="qv-page" data-route={pathname}>
       <AppHeader />
       <div className="qv-header-spacer no-print" aria-hidden="true" />
       <main className="qv-content">
