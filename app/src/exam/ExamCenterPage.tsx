@@ -11,6 +11,7 @@ import type { ExamKind, ExamRecordSummary } from './examTypes';
 import { recordDetailPath, recordKindWord } from './records/recordsList';
 import './flow/examPaper.css';
 import './examCenter.css';
+import { NameText } from '../frame/NameText';
 
 const ALL_UNTICKED: Record<ExamKind, boolean> = { reading: false, dictation: false, writing: false, gap: false, select: false };
 const ALL_ONE: Record<ExamKind, number> = { reading: 1, dictation: 1, writing: 1, gap: 1, select: 1 };
@@ -118,7 +119,7 @@ export function ExamCenterPage() {
             <li key={String(record.id)}>
               <button type="button" className="exam-center__record" onClick={() => go(recordDetailPath(record))}>
                 <span className="exam-center__chip">{getExamKindLabel(recordKindWord(record))}</span>
-                <span className="exam-center__record-title">{record.title || '未命名试卷'}</span>
+                <NameText className="exam-center__record-title" name={record.title || '未命名试卷'} />
                 <span className="exam-center__record-time">提交时间：{record.submitTime || '--'}</span>
               </button>
             </li>
@@ -133,7 +134,9 @@ export function ExamCenterPage() {
         <div className="exam-center__top">
           <div>
             <h1 className="exam-center__title">试题中心</h1>
-            <p className="exam-center__book">当前教材：{selectedBookName || '请先选择教材'}</p>
+            <NameText as="p" className="exam-center__book" name={selectedBookName ?? ''}>
+              当前教材：{selectedBookName || '请先选择教材'}
+            </NameText>
           </div>
           <button type="button" className="exam-center__print" title="打印题目" aria-label="打印题目" onClick={() => setPrintOpen(true)}>
             🖨️

@@ -16,6 +16,7 @@ import {
   type RecordPaging,
 } from './records/recordsList';
 import './records/records.css';
+import { NameText } from '../frame/NameText';
 
 const LOAD_ERROR_TEXT = '加载考试记录失败，请稍后重试';
 
@@ -107,7 +108,7 @@ export function ExamRecordsPage() {
             <button type="button" className="exam-rec-row" onClick={() => navigate(recordDetailPath(row))}>
               <span className="exam-rec-chip">{getExamKindLabel(recordKindWord(row))}</span>
               <span className="exam-rec-row__main">
-                <span className="exam-rec-row__title">{row.title ? row.title : '未命名试卷'}</span>
+                <NameText className="exam-rec-row__title" name={row.title ? row.title : '未命名试卷'} />
                 <span className="exam-rec-muted">提交时间：{formatOrDash(row.submitTime)}</span>
               </span>
               <span className="exam-rec-row__open">查看详情</span>
@@ -135,7 +136,9 @@ export function ExamRecordsPage() {
     <PageLayout customBottomNav={bottomBar}>
       <div className="exam-rec-page">
         <h1 className="exam-rec-heading">考试记录</h1>
-        <div className="exam-rec-muted">{selectedBookName ? `当前教材：${selectedBookName}` : '当前为全部教材的考试记录'}</div>
+        <NameText as="div" className="exam-rec-muted" name={selectedBookName ?? ''}>
+          {selectedBookName ? `当前教材：${selectedBookName}` : '当前为全部教材的考试记录'}
+        </NameText>
         <div className="exam-rec-filters" role="group" aria-label="题型筛选">
           {RECORD_FILTERS.map((value) => (
             <button

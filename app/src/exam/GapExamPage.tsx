@@ -83,7 +83,7 @@ export function GapExamPage() {
       {paper ? (
         <div className="gap-paper">
           <section className="exam-card">
-            <h2 className="gap-paper__title">{paper.title || '填空题'}</h2>
+            <h2 className="gap-paper__title qv-wrap">{paper.title || '填空题'}</h2>
             <p className="gap-paper__lead">请在下方输入框中填入正确的单词</p>
           </section>
           <section className="exam-card">

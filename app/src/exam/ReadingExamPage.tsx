@@ -86,7 +86,7 @@ export function ReadingExamPage() {
       {paper ? (
         <div className="reading-paper">
           <section className={`exam-card reading-passage${floating ? ' reading-passage--floating' : ''}`} data-testid="reading-passage">
-            <h2 className="reading-passage__title">{paper.title || '阅读理解'}</h2>
+            <h2 className="reading-passage__title qv-wrap">{paper.title || '阅读理解'}</h2>
             <p className="reading-passage__lead">先快速浏览全文，再带着问题精读。</p>
             <div className="reading-passage__body">
               {paragraphs.map((paragraph, index) => (

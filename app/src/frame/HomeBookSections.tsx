@@ -15,13 +15,14 @@ import {
   type BookTextUnit,
   type BookUnit,
 } from './bookUnits';
+import { NameText } from './NameText';
 
 function ProgressCard({ title, count, learned, onClick }: { title: string; count: number; learned: number; onClick: () => void }) {
   const { ratio, percent, done } = unitRatio(learned, count);
   return (
     <button type="button" className={`home-unit-card${done ? ' is-done' : ''}`} onClick={onClick}>
       <div className="home-unit-card__head">
-        <span className="home-unit-card__title">{title}</span>
+        <NameText className="home-unit-card__title" name={title} />
         {done && (
           <span className="home-unit-card__check" aria-label="已完成">
             ✓
@@ -99,8 +100,8 @@ export function HomeTextsSection({ textUnits, lessons, lessonProgress, onOpen }:
         {textUnits !== null && textUnits.length > 0
           ? textUnits.map((unit) => (
               <button key={unit.unitKey} type="button" className="home-text-card" onClick={() => onOpen(textLearningRoute(unit))}>
-                <span className="home-text-card__key">{unit.unitKey}</span>
-                <span className="home-text-card__name">{unit.name}</span>
+                <NameText className="home-text-card__key" name={unit.unitKey} />
+                <NameText className="home-text-card__name" name={unit.name} lines={2} />
                 <span className="home-text-card__count">{`${unit.data.length} 句`}</span>
               </button>
             ))

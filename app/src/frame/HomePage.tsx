@@ -14,6 +14,7 @@ import { useHomeUser } from './useHomeUser';
 import { useMasteredProgress } from './useMasteredProgress';
 import { useSelectedBook } from './SelectedBookContext';
 import './HomePage.css';
+import { NameText } from './NameText';
 
 export const HOME_SETTLE_DELAY_MS = 300;
 export { HOME_USER_WATCH_MS } from './useHomeUser';
@@ -70,7 +71,7 @@ export function HomePage() {
       <div className="home">
         <header className="home__heading">
           <h1>我的学习</h1>
-          <p className="home__book">{`当前教材：${selectedBookName ? selectedBookName : '选择教材开始学习'}`}</p>
+          <NameText as="p" className="home__book" name={selectedBookName ?? ''}>{`当前教材：${selectedBookName ? selectedBookName : '选择教材开始学习'}`}</NameText>
         </header>
         <HomeTodayFigures today={today} />
         <HomeProgressSummary progress={progress} />

@@ -1,5 +1,6 @@
 // One level of the content library: its category pills and the books of the chosen category.
 import { shownBookName, wordCountLabel, type ShelfBook, type ShelfCategory, type ShelfLevel } from './libraryShelf';
+import { NameText } from './NameText';
 
 export interface LibraryLevelSectionProps {
   level: ShelfLevel;
@@ -15,7 +16,7 @@ export function LibraryLevelSection({ level, categories, chosenCategoryId, books
   if (categories.length === 0) return null;
   return (
     <section className="qv-level" data-testid={`level-${level.id}`}>
-      <h3>{level.name}</h3>
+      <h3 className="qv-wrap">{level.name}</h3>
       <div className="qv-pill-row">
         {categories.map((category) => (
           <button
@@ -25,7 +26,7 @@ export function LibraryLevelSection({ level, categories, chosenCategoryId, books
             aria-pressed={category.id === chosenCategoryId}
             onClick={() => onSelectCategory(category.id)}
           >
-            {category.name}
+            <NameText name={category.name} />
           </button>
         ))}
       </div>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BookIcon, PageIcon, PlusIcon, Spinner } from './layoutIcons';
 import { countBookWords, countTextSentences } from './libraryShelf';
 import type { OwnBook, OwnText } from './useOwnList';
+import { NameText } from './NameText';
 
 /** Error box, spinner and empty note of an own list. */
 function OwnListStatus({ error, loading, empty, title, hint }: { error: string | null; loading: boolean; empty: boolean; title: string; hint: string }) {
@@ -49,7 +50,7 @@ export function OwnBookCard({ book, onPick, onEdit, onDelete }: { book: OwnBook;
         <BookIcon size={40} />
       </button>
       <div className="qv-own-body">
-        <strong className="qv-two-lines">{book.name}</strong>
+        <NameText as="strong" name={book.name} lines={2} />
         <span className="qv-muted">
           <span>{(book.units ?? []).length} 单元</span> · <span>{countBookWords(book.units)} 词</span>
         </span>
@@ -76,7 +77,7 @@ export function OwnTextCard({ text, onOpen, onEdit, onDelete }: { text: OwnText;
         <PageIcon size={40} />
       </button>
       <div className="qv-own-body">
-        <strong className="qv-two-lines">{text.name}</strong>
+        <NameText as="strong" name={text.name} lines={2} />
         <span className="qv-muted">
           <span>{units.length} 单元</span> · <span>{countTextSentences(units)} 句</span>
         </span>

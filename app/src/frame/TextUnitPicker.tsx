@@ -2,6 +2,7 @@
 import { CloseIcon } from './layoutIcons';
 import { unitTitle, type ShelfTextUnit } from './libraryShelf';
 import type { OwnText } from './useOwnList';
+import { NameText } from './NameText';
 
 export interface TextUnitPickerProps {
   text: OwnText;
@@ -16,7 +17,7 @@ export function TextUnitPicker({ text, onOpenUnit, onClose }: TextUnitPickerProp
         <div className="qv-modal-head">
           <div>
             <strong>选择单元</strong>
-            <div className="qv-muted">{text.name}</div>
+            <NameText as="div" className="qv-muted" name={text.name} />
           </div>
           <button type="button" className="qv-icon-btn" aria-label="关闭" onClick={onClose}>
             <CloseIcon />
@@ -27,7 +28,7 @@ export function TextUnitPicker({ text, onOpenUnit, onClose }: TextUnitPickerProp
             {(text.units ?? []).map((unit, index) => (
               <button key={unit.id ?? `unit-${index}`} type="button" className="qv-book-card" onClick={() => onOpenUnit(unit)}>
                 <strong>{unitTitle(unit, index)}</strong>
-                {unit.name && <span className="qv-muted qv-two-lines">{unit.name}</span>}
+                {unit.name && <NameText className="qv-muted" name={unit.name} lines={2} />}
                 <span className="qv-muted">{(unit.sentences ?? []).length} 句</span>
               </button>
             ))}

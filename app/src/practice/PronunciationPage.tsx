@@ -25,9 +25,10 @@ export const PRONUNCIATION_LOAD_LOG = '加载朗读单词失败';
 
 function NeighbourChip({ word }: { word: WordEntry }) {
   const meaning = getFirstMeaning(word.translation);
+  const name = String(word.name ?? '');
   return (
-    <span className="qv-read-chip">
-      <span className="qv-read-chip-name">{String(word.name ?? '')}</span>
+    <span className="qv-read-chip" title={meaning !== '' ? `${name} ${meaning}` : name}>
+      <span className="qv-read-chip-name">{name}</span>
       {meaning !== '' && <span className="qv-read-chip-meaning">{meaning}</span>}
     </span>
   );

@@ -21,6 +21,7 @@ import { useWordPhonics } from './useWordPhonics';
 import { VideoDialog } from './VideoDialog';
 import { WordDetailDialog } from './WordDetailDialog';
 import './study.css';
+import { NameText } from '../frame/NameText';
 
 export { STUDY_AUTO_PLAY_KEY, STUDY_MOVE_DELAY_MS, STUDY_PATH, STUDY_TEXTS } from './useStudyLesson';
 
@@ -66,9 +67,10 @@ export function StudyPage() {
   const neighbour = (entry: WordEntry | undefined): ReactNode => {
     if (!entry) return undefined;
     const meaning = getFirstMeaning(entry.translation);
+    const name = textOf(entry.name);
     return (
-      <span>
-        {textOf(entry.name)}
+      <span title={meaning !== '' ? `${name} ${meaning}` : name}>
+        {name}
         {meaning !== '' && <span className="study-chip-meaning">{meaning}</span>}
       </span>
     );
@@ -131,7 +133,7 @@ export function StudyPage() {
           </span>
           <div>
             <h2>{STUDY_TEXTS.heading}</h2>
-            {title ? <div className="study-heading__title">{title}</div> : null}
+            {title ? <NameText as="div" className="study-heading__title" name={title} /> : null}
           </div>
         </div>
         {body}

@@ -29,7 +29,7 @@ interface WordDetail {
 
 function NeighbourChip({ sentence }: { sentence: AudioSentence }) {
   return (
-    <span className="qv-sx-chip-text">
+    <span className="qv-sx-chip-text" title={sentence.trans ? `${sentence.text ?? ''} ${sentence.trans}` : (sentence.text ?? '')}>
       <span className="qv-sx-chip-main">{Array.from(sentence.text ?? '').slice(0, 20).join('')}</span>
       {sentence.trans ? <span className="qv-sx-chip-detail">{sentence.trans}</span> : null}
     </span>

@@ -22,6 +22,7 @@ import {
 import { IMAGE_ACCEPT, RECOGNITION_TEXTS, uploadAndRecognize, type RecognitionStage, type StageReport } from './photo/photoRecognition';
 import { RecognitionPanel } from './photo/RecognitionPanel';
 import './editor/textEditor.css';
+import { NameText } from '../frame/NameText';
 
 /** Shown when a save is asked for an edited text that could not be loaded. */
 export const TEXT_NOT_FOUND_MESSAGE = '未找到该课文，无法保存';
@@ -287,7 +288,7 @@ export function TextEditorPage() {
                 {units.map((unit) => (
                   <div key={unit.id} className={`text-editor__chip${unit.id === selectedId ? ' is-selected' : ''}`} data-testid="unit-chip">
                     <button type="button" className="text-editor__chip-main" onClick={() => chooseUnit(unit.id)}>
-                      <span className="text-editor__chip-name">{unit.name}</span>
+                      <NameText className="text-editor__chip-name" name={unit.name} />
                       <span className="text-editor__chip-count">{(unit.sentences ?? []).length}</span>
                     </button>
                     <button type="button" className="text-editor__chip-cross" aria-label={`删除单元 ${unit.name}`} onClick={() => deleteUnit(unit.id)}>

@@ -2,6 +2,7 @@
 // to look up, the playback controls and the ways into the exercises.
 import type { AudioSentence } from './sentenceAudio';
 import { tokenizeSentence, type SentenceTarget } from './textLearning';
+import { NameText } from '../frame/NameText';
 
 export interface TextSentencePanelProps {
   title: string;
@@ -30,8 +31,8 @@ export function TextSentencePanel({ title, unitName, sentences, currentIndex, is
           ‹
         </button>
         <div className="text-learning__title">
-          <h1>{title}</h1>
-          {unitName !== '' && <div className="text-learning__unit">{unitName}</div>}
+          <NameText as="h1" name={title} />
+          {unitName !== '' && <NameText as="div" className="text-learning__unit" name={unitName} />}
         </div>
         <button type="button" className="text-learning__icon-btn" title="设置" aria-label="设置" onClick={onOpenSettings}>
           ⚙

@@ -29,7 +29,7 @@ export function DictationPaperView({ paper, answers, submitted, textShown, audio
 
   return (
     <div className="qv-dictation">
-      <h2 className="qv-dictation-title">{paper.title || '听写题目'}</h2>
+      <h2 className="qv-dictation-title qv-wrap">{paper.title || '听写题目'}</h2>
 
       <section className="qv-dictation-card">
         <div className="qv-dictation-card-head">

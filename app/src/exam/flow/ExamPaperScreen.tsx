@@ -5,6 +5,7 @@ import { LoadingIndicator } from '../../frame/LoadingIndicator';
 import { AI_DIALOG_FOOTER, NO_BOOK_LINE, NO_BOOK_TITLE } from './examKindTexts';
 import type { ExamPaperFlow } from './useExamPaperFlow';
 import './examPaper.css';
+import { NameText } from '../../frame/NameText';
 
 export interface ExamPaperScreenProps<P, A> {
   flow: ExamPaperFlow<P, A>;
@@ -74,7 +75,9 @@ export function ExamPaperScreen<P, A>({
           {icon ? <span className="exam-paper__icon">{icon}</span> : null}
           <div>
             <h1 className="exam-paper__title">{texts.title}</h1>
-            <div className="exam-paper__book">当前教材：{bookName || '未选择教材'}</div>
+            <NameText as="div" className="exam-paper__book" name={bookName ?? ''}>
+              当前教材：{bookName || '未选择教材'}
+            </NameText>
           </div>
         </div>
         <div className="exam-paper__header-right">
@@ -144,7 +147,7 @@ export function ExamPaperScreen<P, A>({
             <p className="exam-dialog__line">{texts.startLine}</p>
             <div className="exam-dialog__row">
               <span className="exam-dialog__label">教材</span>
-              <span>{bookName || '未选择'}</span>
+              <NameText name={bookName || '未选择'} />
             </div>
             {!bookId ? <p className="exam-dialog__notice">{texts.noBookNotice}</p> : null}
             <div className="exam-dialog__buttons">

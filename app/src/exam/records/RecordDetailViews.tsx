@@ -8,6 +8,7 @@ import { AnswerCard, GapBlanks, Pre, SelectAnswerCard, TextCard } from './Record
 import { extractFirstUserAnswer, extractWritingSuggestion, getSelectQuestionTypeLabel, paragraphs } from './recordDetail';
 import type { RecordAudio } from './useRecordDetail';
 import './records.css';
+import { NameText } from '../../frame/NameText';
 
 export interface RecordViewProps {
   record: PracticeRecordDetail;
@@ -56,7 +57,7 @@ export function DictationRecord({ record, answers, audio, textShown, onToggleTex
           <button type="button" className="exam-det-play" aria-label={playing ? '暂停' : '播放'} disabled={!address || preparing} onClick={() => void audio.toggle()}>
             {playing ? '❚❚' : '▶'}
           </button>
-          <span>{record.title ? record.title : '听写音频'}</span>
+          <NameText name={record.title ? record.title : '听写音频'} />
           <span className="exam-det-badge">0.75x</span>
           <span className="exam-rec-muted" data-testid="audio-status">
             {status}

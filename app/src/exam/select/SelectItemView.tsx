@@ -62,7 +62,7 @@ export function SelectItemView(props: SelectItemViewProps) {
     <div className="qv-select-item">
       <section className="qv-select-card">
         <div className="qv-select-title-row">
-          <h2 className="qv-select-title">{item.title || '选择题'}</h2>
+          <h2 className="qv-select-title qv-wrap">{item.title || '选择题'}</h2>
           <span className="qv-select-badge">{label}</span>
         </div>
         <div className="qv-select-instruction">{getSelectInstruction(item.type)}</div>

@@ -17,7 +17,7 @@ export function WritingTopicView({ topic, essay, submitted, translationShown, fe
   return (
     <div className="qv-writing">
       <div className="qv-writing-head">
-        <h2 className="qv-writing-title">{topic.title || '作文题目'}</h2>
+        <h2 className="qv-writing-title qv-wrap">{topic.title || '作文题目'}</h2>
         <div className="qv-writing-subline">请在下方文本域完成作文作答</div>
       </div>
 

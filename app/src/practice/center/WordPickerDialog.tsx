@@ -4,6 +4,7 @@ import type { WordEntry } from '../../data/contentDatabase';
 import { LoadingIndicator } from '../../frame/LoadingIndicator';
 import type { PickerUnit } from './pickerUnits';
 import './WordPickerDialog.css';
+import { NameText } from '../../frame/NameText';
 
 export const WORD_PICKER_PAGE_SIZE = 50;
 
@@ -111,7 +112,7 @@ function PickerBody({ onClose, units, onConfirm, title, loading }: Omit<WordPick
               {state !== 'none' && '✓'}
             </button>
             <button type="button" className="word-picker__unit-title" aria-expanded={isOpen} onClick={() => toggleExpanded(index)}>
-              <span className="word-picker__unit-name">{unit.title}</span>
+              <NameText className="word-picker__unit-name" name={unit.title} />
               <span className="word-picker__unit-count">{unit.words.length} 个单词</span>
               <span className={`word-picker__arrow${isOpen ? ' is-open' : ''}`} aria-hidden="true">
                 ▾
@@ -134,7 +135,7 @@ function PickerBody({ onClose, units, onConfirm, title, loading }: Omit<WordPick
                     <span className={`word-picker__mark${picked ? ' is-picked' : ''}`} aria-hidden="true">
                       {picked ? '✓' : ''}
                     </span>
-                    <span className="word-picker__word-name">{word.name}</span>
+                    <NameText className="word-picker__word-name" name={word.name} />
                     {meaning !== '' && <span className="word-picker__word-meaning">{meaning}</span>}
                   </button>
                 );

@@ -10,6 +10,9 @@ export interface NeighbourChipsProps {
   onNext: () => void;
 }
 
+/** A chip's label as its tooltip, so a clipped label can still be read whole. */
+const tooltip = (content: ReactNode): string | undefined => (typeof content === 'string' || typeof content === 'number' ? String(content) : undefined);
+
 /** The row above the progress line; absent when neither neighbour exists. */
 export function NeighbourChips({ previous, next, onPrevious, onNext }: NeighbourChipsProps) {
   const hasPrevious = previous !== undefined && previous !== null;
@@ -20,14 +23,18 @@ export function NeighbourChips({ previous, next, onPrevious, onNext }: Neighbour
       {hasPrevious ? (
         <button type="button" className="qv-neighbour is-previous" data-testid="neighbour-previous" onClick={onPrevious}>
           <span className="qv-neighbour-arrow" aria-hidden="true">←</span>
-          <span className="qv-neighbour-text">{previous}</span>
+          <span className="qv-neighbour-text" title={tooltip(previous)}>
+            {previous}
+          </span>
         </button>
       ) : (
         <span />
       )}
       {hasNext ? (
         <button type="button" className="qv-neighbour is-next" data-testid="neighbour-next" onClick={onNext}>
-          <span className="qv-neighbour-text">{next}</span>
+          <span className="qv-neighbour-text" title={tooltip(next)}>
+            {next}
+          </span>
           <span className="qv-neighbour-arrow" aria-hidden="true">→</span>
         </button>
       ) : (

@@ -53,6 +53,12 @@ describe('NeighbourChips', () => {
     rerender(<NeighbourChips onPrevious={() => {}} onNext={() => {}} />);
     expect(container).toBeEmptyDOMElement();
   });
+
+  it("gives a neighbour chip's text label as its tooltip, none for other content", () => {
+    render(<NeighbourChips previous={'W'.repeat(3000)} next={<b>next</b>} onPrevious={vi.fn()} onNext={vi.fn()} />);
+    expect(screen.getByTestId('neighbour-previous').querySelector('.qv-neighbour-text')!.getAttribute('title')).toBe('W'.repeat(3000));
+    expect(screen.getByTestId('neighbour-next').querySelector('.qv-neighbour-text')!.hasAttribute('title')).toBe(false);
+  });
 });
 
 describe('ItemListDrawer', () => {
