@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { LoadingIndicator } from '../frame/LoadingIndicator';
+import { NameText } from '../frame/NameText';
 import { useSelectedBook } from '../frame/SelectedBookContext';
 import { MOCK_SECTION_HEADINGS, formatElapsed, type MockSection } from './mock/mockExam';
 import { MockDictationItem, MockGapItem, MockReadingItem, MockWritingItem } from './mock/MockPaperItems';
@@ -45,11 +46,11 @@ export function MockExamPage() {
         {paperShown && (
           <>
             <header className="mock-header">
-              <span>
+              <NameText name={selectedBookName ?? ''} className="mock-header__title">
                 <strong>模拟考试</strong>
                 {selectedBookName ? ` · 当前教材：${selectedBookName}` : ''}
-              </span>
-              <span>{`共 ${itemCount} 题`}</span>
+              </NameText>
+              <span className="mock-header__count">{`共 ${itemCount} 题`}</span>
             </header>
             {MOCK_SECTION_HEADINGS.filter(({ section }) => papers[section].length > 0).map(({ section, heading }) => (
               <section key={section} className="mock-section" data-testid={`mock-section-${section}`}>
