@@ -8,18 +8,9 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleDatabaseRead, handleDatabaseWrite, type DatabaseFileContext } from '../../app/main/databaseFile';
 import { createRequestQueue } from '../../app/main/requestQueue';
+import { INDEXES, TABLES } from '../../app/src/data/test-support/userSchemaNames';
 import { newPage, startE2e, type E2eEnv } from './harness';
 
-const TABLES = ['learning_time', 'user_books', 'user_texts', 'user_word'];
-const INDEXES = [
-  'idx_learning_time_date',
-  'idx_learning_time_userId',
-  'idx_user_books_userId',
-  'idx_user_texts_userId',
-  'idx_user_word_type',
-  'idx_user_word_userId',
-  'idx_user_word_word',
-];
 const SEED_FETCH = /\/assets\/user-[^/]*\.db$/;
 
 let env: E2eEnv;

@@ -11,16 +11,7 @@ type Engine = typeof import('../userDatabaseEngine');
 type Bus = typeof import('../errorManager')['errorManager'];
 
 export const SEED = new Uint8Array(readFileSync(resolve(process.cwd(), 'app/src/assets/db/user.db')));
-export const TABLES = ['learning_time', 'user_books', 'user_texts', 'user_word'];
-export const INDEXES = [
-  'idx_learning_time_date',
-  'idx_learning_time_userId',
-  'idx_user_books_userId',
-  'idx_user_texts_userId',
-  'idx_user_word_type',
-  'idx_user_word_userId',
-  'idx_user_word_word',
-];
+export { INDEXES, TABLES } from './userSchemaNames';
 
 export interface Deferred<T> {
   promise: Promise<T>;
