@@ -7,6 +7,7 @@ import { loadSqlEngine } from '../data/sqlEngine';
 import { AiChatPage, type AiChatPageProps } from './AiChatPage';
 import { ensureChatMessageTable } from './chatStore';
 import { chatFakes } from './chatTestFakes';
+export { deferred } from '../data/test-support/deferred';
 
 export class FakeAudio {
   static made: FakeAudio[] = [];
@@ -50,13 +51,6 @@ export function storedRows(): Record<string, unknown>[] {
   const result = chatFakes.database.exec('SELECT id, userId, chatType, role, content, audio_uri, translation FROM ai_chat_message ORDER BY timestamp, role DESC');
   if (result.length === 0) return [];
   return result[0].values.map((row) => Object.fromEntries(result[0].columns.map((c, i) => [c, row[i]])));
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 export const input = () => screen.getByPlaceholderText('输入消息，支持中英文...');

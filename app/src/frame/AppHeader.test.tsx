@@ -8,6 +8,7 @@ vi.mock('../data/localDataService', () => ({ localDataService: { searchWords: (.
 import { AppHeader, SEARCH_DEBOUNCE_MS, shownTranslation } from './AppHeader';
 import { SelectedBookProvider } from './SelectedBookContext';
 import { setTheme } from './themeStore';
+import { deferred } from '../data/test-support/deferred';
 
 function Where() {
   const location = useLocation();
@@ -25,14 +26,6 @@ function renderHeader(count = 1) {
       </SelectedBookProvider>
     </MemoryRouter>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 const field = () => screen.getByPlaceholderText('搜索单词…');

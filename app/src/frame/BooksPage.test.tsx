@@ -17,6 +17,7 @@ vi.mock('../data/localDataService', () => ({ localDataService: data }));
 import { BooksPage } from './BooksPage';
 import { notifyOwnContentChanged } from '../data/ownContentChanges';
 import { SelectedBookProvider } from './SelectedBookContext';
+import { deferred } from '../data/test-support/deferred';
 
 let go: NavigateFunction;
 function Probe() {
@@ -37,16 +38,6 @@ function renderLibrary() {
       </SelectedBookProvider>
     </MemoryRouter>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function signIn(phone: string) {

@@ -32,6 +32,7 @@ vi.mock('./PageLayout', () => ({ PageLayout: ({ children }: { children?: ReactNo
 
 import { HomePage } from './HomePage';
 import { SelectedBookProvider, useSelectedBook } from './SelectedBookContext';
+import { deferred } from '../data/test-support/deferred';
 
 function Where() {
   const location = useLocation();
@@ -72,14 +73,6 @@ function selectBook(id: string, name: string, type: 'library' | 'mine' = 'librar
   localStorage.setItem('selectedBookType', type);
   // An own book shows only to the user who chose it.
   if (type === 'mine') localStorage.setItem('selectedBookOwner', '13800000001');
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 const settled = () => screen.findByRole('heading', { name: '我的学习' }, { timeout: 2000 });

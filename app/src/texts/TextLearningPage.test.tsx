@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordEntry } from '../data/contentDatabase';
+import { deferred } from '../data/test-support/deferred';
 
 const mocks = vi.hoisted(() => ({
   checkSentenceAudio: vi.fn(),
@@ -89,14 +90,6 @@ function renderAt(path: string) {
       <LocationProbe />
     </MemoryRouter>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const rows = () => screen.getAllByTestId('sentence-row');

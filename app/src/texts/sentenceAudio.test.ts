@@ -25,20 +25,11 @@ import {
   type AudioSentence,
   type SentenceAudioContext,
 } from './sentenceAudio';
+import { deferred } from '../data/test-support/deferred';
 
 const HELLO_BASE64 = btoa('hello');
 let urlCount = 0;
 const revoked: string[] = [];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function makeContext(sentences: AudioSentence[], mode: 'text' | 'exercise' = 'text'): SentenceAudioContext {
   return { getSentences: () => sentences, objectUrls: new ObjectUrlSet(), mode, unitKey: 'U1' };

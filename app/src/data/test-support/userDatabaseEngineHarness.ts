@@ -6,27 +6,13 @@ import type { Database } from 'sql.js';
 import { vi } from 'vitest';
 import type { HostBridge } from '../hostBridgeContract';
 import { loadSqlEngine } from '../sqlEngine';
+export { deferred, type Deferred } from './deferred';
 
 type Engine = typeof import('../userDatabaseEngine');
 type Bus = typeof import('../errorManager')['errorManager'];
 
 export const SEED = new Uint8Array(readFileSync(resolve(process.cwd(), 'app/src/assets/db/user.db')));
 export { INDEXES, TABLES } from './userSchemaNames';
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A shell stand-in that keeps the "file" in memory. */
 export function fakeBridge(initial: number[] | Uint8Array | null) {

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { SelectedBookProvider } from '../../frame/SelectedBookContext';
+export { deferred } from '../../data/test-support/deferred';
 
 function Where() {
   const location = useLocation();
@@ -40,14 +41,5 @@ export async function settle(rounds = 4) {
 }
 
 /** A promise with its resolve and reject at hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 export const envelope = <T,>(data: T) => ({ code: 1000, message: 'success', data });
