@@ -21,8 +21,6 @@ import { readDictationSettings, saveDictationSettings, type DictationSettings } 
 import { useDictationItems } from './dictation/useDictationItems';
 import './dictation/dictation.css';
 
-export { DICTATION_LOAD_LOG, DICTATION_MISSING_LIST } from './dictation/useDictationItems';
-
 const ADVANCE_START_DELAY_MS = 100;
 const MOVE_START_DELAY_MS = 200;
 const COMPLETION_DELAY_MS = 500;

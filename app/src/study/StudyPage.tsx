@@ -23,8 +23,6 @@ import { WordDetailDialog } from './WordDetailDialog';
 import './study.css';
 import { NameText } from '../frame/NameText';
 
-export { STUDY_AUTO_PLAY_KEY, STUDY_MOVE_DELAY_MS, STUDY_PATH, STUDY_TEXTS } from './useStudyLesson';
-
 const AiChatPage = lazy(() => import('../ai/AiChatPage'));
 
 export function StudyPage() {
