@@ -1,7 +1,7 @@
 // The gap exam: one text with its gaps, one field per gap, each judged on its own.
 import { useEffect } from 'react';
-import { fetchGapPapers, readKindPapers } from './examService';
 import type { GapPaper } from './examTypes';
+import { fetchKindPapers } from './kindPapers';
 import { ExamPaperScreen, useExamPaperFlow } from './flow';
 import { buildGapRecord, filledCount, fitAnswers, gapCorrectAnswers, gapCount, isGapCorrect, mapAiGapPaper } from './gap/gapExam';
 import './gap/gap.css';
@@ -9,7 +9,7 @@ import './gap/gap.css';
 export function GapExamPage() {
   const flow = useExamPaperFlow<GapPaper, string[]>({
     kind: 'gap',
-    fetchPapers: async (bookId) => readKindPapers('gap', (await fetchGapPapers({ bookId, page: 1, size: 1 })).data),
+    fetchPapers: (bookId) => fetchKindPapers('gap', bookId, 1),
     mapAiPaper: (parsed) => mapAiGapPaper(parsed),
     emptyAnswers: (paper) => fitAnswers([], gapCount(paper)),
     buildRecord: buildGapRecord,

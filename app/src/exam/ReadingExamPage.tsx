@@ -1,6 +1,7 @@
 // The reading exam: a passage with its comprehension questions, judged after handing in.
 import { useCallback, useMemo, useState } from 'react';
-import { fetchReadingPapers, readKindPapers, sortQuestions } from './examService';
+import { sortQuestions } from './examService';
+import { fetchKindPapers } from './kindPapers';
 import type { AnswerMap, ExamQuestion, QuestionAnswer, ReadingPaper } from './examTypes';
 import { ExamConfirmDialog, ExamPaperScreen, useExamPaperFlow } from './flow';
 import { ExamQuestionCard, ExamQuestionRow } from './reading/ExamQuestionCard';
@@ -14,7 +15,7 @@ export function ReadingExamPage() {
   const [confirmOpen, setConfirmOpen] = useState(false);
   const flow = useExamPaperFlow<ReadingPaper, AnswerMap>({
     kind: 'reading',
-    fetchPapers: async (bookId) => readKindPapers('reading', (await fetchReadingPapers(bookId, { page: 1, size: 1 })).data),
+    fetchPapers: (bookId) => fetchKindPapers('reading', bookId, 1),
     mapAiPaper: (parsed) => mapAiReadingPaper(parsed),
     emptyAnswers: () => ({}),
     buildRecord: buildReadingRecord,

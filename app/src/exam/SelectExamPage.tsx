@@ -1,21 +1,16 @@
 // The select exam: one drawn or generated item of the sub-type choice, order or match.
 import { useCallback } from 'react';
-import { fetchSelectPapers, readKindPapers } from './examService';
 import type { SelectItem } from './examTypes';
 import { ExamPaperScreen, useExamPaperFlow } from './flow';
+import { fetchKindPapers } from './kindPapers';
 import { linkMatchRight, selectMatchLeft } from './match/matchState';
 import { SelectItemView } from './select/SelectItemView';
 import { buildSelectRecord, freshSelectAnswers, getSelectSubTypeLabel, mapAiSelectItem, type SelectAnswerState } from './select/selectItem';
 
-async function loadSelectItems(bookId: string): Promise<SelectItem[]> {
-  const envelope = await fetchSelectPapers({ bookId, page: 1, size: 1 });
-  return readKindPapers('select', envelope?.data);
-}
-
 export function SelectExamPage() {
   const flow = useExamPaperFlow<SelectItem, SelectAnswerState>({
     kind: 'select',
-    fetchPapers: loadSelectItems,
+    fetchPapers: (bookId) => fetchKindPapers('select', bookId, 1),
     mapAiPaper: mapAiSelectItem,
     emptyAnswers: freshSelectAnswers,
     buildRecord: buildSelectRecord,

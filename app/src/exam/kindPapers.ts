@@ -1,4 +1,4 @@
-// The papers of one kind for the screens that gather several kinds at once (mock exam, print).
+// The papers of one kind from page 1 of a book, for the paper screens, the mock exam and the print page.
 import { fetchCompositionTopics, fetchDictationPapers, fetchGapPapers, fetchReadingPapers, fetchSelectPapers } from './examService';
 import type { ExamKind } from './examTypes';
 import { readKindPapers, type KindPapers } from './paperReaders';

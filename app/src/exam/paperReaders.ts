@@ -61,7 +61,7 @@ export function readExamQuestion(fields: Fields, index: number, readId = 0): Exa
   };
 }
 
-export function readReadingPaper(fields: Fields): ReadingPaper {
+function readReadingPaper(fields: Fields): ReadingPaper {
   const id = idOf(fields.id, 0);
   return {
     id,
@@ -75,7 +75,7 @@ export function readReadingPaper(fields: Fields): ReadingPaper {
   };
 }
 
-export function readGapPaper(fields: Fields): GapPaper {
+function readGapPaper(fields: Fields): GapPaper {
   return {
     id: idOf(fields.id, 0),
     title: readText(fields.title),
@@ -87,7 +87,7 @@ export function readGapPaper(fields: Fields): GapPaper {
   };
 }
 
-export function readSelectItem(fields: Fields): SelectItem {
+function readSelectItem(fields: Fields): SelectItem {
   return {
     id: idOf(fields.id, 0),
     orderNo: idOf(fields.orderNo, 0),
@@ -115,7 +115,7 @@ export function readCompositionTopic(fields: Fields): CompositionTopic {
 }
 
 /** A dictation paper with its texts read; its questions stay raw objects, converted by the screens. */
-export function readDictationPaper(fields: Fields): DictationPaper {
+function readDictationPaper(fields: Fields): DictationPaper {
   return {
     id: idOf(fields.id, 0),
     title: readText(fields.title),
@@ -129,7 +129,7 @@ export function readDictationPaper(fields: Fields): DictationPaper {
 }
 
 /** One row of the records lists; its id stays a number or a text. */
-export function readRecordSummary(fields: Fields): ExamRecordSummary {
+function readRecordSummary(fields: Fields): ExamRecordSummary {
   const id = typeof fields.id === 'number' || typeof fields.id === 'string' ? fields.id : '';
   return {
     id,
@@ -169,7 +169,6 @@ export function readRecordDetail(data: unknown): PracticeRecordDetail | null {
     questions: readEach(data.questions, readDetailQuestion),
   };
 }
-
 
 /** The paper type of each kind. */
 export interface KindPapers {

@@ -40,6 +40,4 @@ export async function settle(rounds = 4) {
   });
 }
 
-/** A promise with its resolve and reject at hand. */
-
 export const envelope = <T,>(data: T) => ({ code: 1000, message: 'success', data });

@@ -1,5 +1,6 @@
 // The other items of the mock exam: a dictation or reading paper with its question rows, a gap
 // item with its blanks, and an essay topic.
+import { useMemo } from 'react';
 import type { CompositionTopic, DictationPaper, ExamQuestion, GapPaper, ReadingPaper } from '../examTypes';
 import { gapCount } from '../gap/gapExam';
 import { expectedPart, makeMockAnswerKey, mockDictationQuestions, mockDictationText, mockReadingQuestions } from './mockExam';
@@ -46,16 +47,19 @@ function MockQuestionList({ label, section, itemId, questions, submitted, answer
 }
 
 export function MockDictationItem({ item, index, ...rest }: MockItemProps<DictationPaper>) {
+  // Converted once per paper: new question objects on every render would undo the rows' memo.
+  const questions = useMemo(() => mockDictationQuestions(item), [item]);
   return (
     <article className="mock-item">
       <h3 className="mock-item__title">{`${index + 1}. ${item.title ?? ''}`}</h3>
       <p className="mock-pre">{mockDictationText(item)}</p>
-      <MockQuestionList label="理解题：" section="dictation" itemId={item.id} questions={mockDictationQuestions(item)} {...rest} />
+      <MockQuestionList label="理解题：" section="dictation" itemId={item.id} questions={questions} {...rest} />
     </article>
   );
 }
 
 export function MockReadingItem({ item, index, ...rest }: MockItemProps<ReadingPaper>) {
+  const questions = useMemo(() => mockReadingQuestions(item), [item]);
   return (
     <article className="mock-item">
       <h3 className="mock-item__title">{`${index + 1}. ${item.title ?? ''}`}</h3>
@@ -65,7 +69,7 @@ export function MockReadingItem({ item, index, ...rest }: MockItemProps<ReadingP
         .map((part, position) => (
           <p key={position}>{part}</p>
         ))}
-      <MockQuestionList label="题目：" section="reading" itemId={item.id} questions={mockReadingQuestions(item)} {...rest} />
+      <MockQuestionList label="题目：" section="reading" itemId={item.id} questions={questions} {...rest} />
     </article>
   );
 }
