@@ -194,6 +194,8 @@ describe('AiChatPage clearing and back', () => {
     { case: 'a return path from the query', entry: '/ai/chat?returnUrl=%2Fstudy%3Fword%3Da', props: {}, want: '/study?word=a' },
     { case: 'no return path', entry: '/ai/chat', props: {}, want: '/ai' },
     { case: 'a path to another host', entry: '/ai/chat?returnUrl=%2F%2Fevil.example', props: {}, want: '/ai' },
+    { case: 'a path that a browser reads as another host', entry: '/ai/chat?returnUrl=%2F%5Cevil.example', props: {}, want: '/ai' },
+    { case: 'a path with a blank', entry: '/ai/chat?returnUrl=%2F%09%2Fevil.example', props: {}, want: '/ai' },
     { case: 'an override', entry: '/ai/chat?returnUrl=%2Fhome', props: { returnUrlOverride: '/books' }, want: '/books' },
   ])('goes back to $case', ({ entry, props, want }) => {
     show(entry, props);

@@ -3,6 +3,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router-dom';
 import { buildUserProfileRecord, isSignedIn, storeToken, storeUserProfile } from '../data/authState';
 import { DEFAULT_USER_ID } from '../data/userId';
+import { isInAppPath } from './inAppPath';
 import logoUrl from './logo.svg';
 import './LoginPage.css';
 
@@ -27,20 +28,10 @@ export async function fetchUserProfile(): Promise<Envelope<Record<string, unknow
   return (await loadApiClient()).get<Record<string, unknown> | null>('/app/user/profile');
 }
 
-// An in-app path: one leading "/", then no back-slash, blank or control character, which a
-// browser may read as the start of another address (the router refuses those while rendering).
-const IN_APP_PATH = /^\/(?!\/)[^\\\s\u0000-\u001f\u007f]*$/;
-const PATH_BASE = 'http://in-app.invalid';
-
 /** The way back from the gate, used only when it is an in-app path; else "/home". */
 export function forwardTarget(state: unknown): string {
   const from = state && typeof state === 'object' ? (state as { from?: unknown }).from : undefined;
-  if (typeof from !== 'string' || !IN_APP_PATH.test(from)) return '/home';
-  try {
-    return new URL(from, PATH_BASE).origin === PATH_BASE ? from : '/home';
-  } catch {
-    return '/home';
-  }
+  return isInAppPath(from) ? from : '/home';
 }
 
 interface FailureShape {

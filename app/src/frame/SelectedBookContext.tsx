@@ -83,10 +83,9 @@ export function SelectedBookProvider({ children }: { children?: ReactNode }) {
 export function useSelectedBook(): SelectedBookContextValue {
   const stored = useContext(SelectedBookContext);
   if (!stored) throw new Error('useSelectedBook must be used within SelectedBookProvider');
-  // Read on every render: sign-in changes the profile without telling the provider.
-  const userId = currentUserId();
   const { selectedBookId, selectedBookName, selectedBookType, owner, setSelectedBook } = stored;
-  const foreign = selectedBookType === 'mine' && !(isSignedInUserId(owner) && owner === userId);
+  // The user is read on each render of an own book: sign-in changes the profile without telling the provider.
+  const foreign = selectedBookType === 'mine' && !(isSignedInUserId(owner) && owner === currentUserId());
   return useMemo(
     () =>
       foreign

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { localDataService } from '../data/localDataService';
-import { currentUserId, DEFAULT_USER_ID } from '../data/userId';
+import { currentUserId, isSignedInUserId } from '../data/userId';
 import {
   addWordsMessage,
   extractWordLines,
@@ -27,7 +27,7 @@ export function useBookEditor(routeId: string | undefined, showBanner: ShowBanne
   const navigate = useNavigate();
   const editMode = routeId !== undefined;
   const [userId] = useState(() => currentUserId());
-  const signedIn = userId !== '' && userId !== DEFAULT_USER_ID;
+  const signedIn = isSignedInUserId(userId);
 
   const [bookName, setBookName] = useState('');
   const [units, setUnits] = useState<EditorUnit[]>([]);

@@ -1,7 +1,7 @@
 // The user's own books and texts as the library lists them.
 import { useCallback, useRef, useState } from 'react';
 import { localDataService } from '../data/localDataService';
-import { DEFAULT_USER_ID } from '../data/userId';
+import { isSignedInUserId } from '../data/userId';
 import type { ShelfTextUnit } from './libraryShelf';
 import { useMountedRef } from './useMountedRef';
 
@@ -15,10 +15,6 @@ export interface OwnText {
   id?: number | null;
   name: string;
   units?: ShelfTextUnit[] | null;
-}
-
-function isSignedInUser(userId: string): boolean {
-  return userId !== '' && userId !== DEFAULT_USER_ID;
 }
 
 export const fetchOwnBooks = (userId: string) => localDataService.getUserBooks(userId) as Promise<OwnBook[]>;
@@ -37,7 +33,7 @@ export function useOwnList<T>(fetchList: (userId: string) => Promise<T[]>, failu
 
   const load = useCallback(
     async (userId: string) => {
-      if (!isSignedInUser(userId)) return;
+      if (!isSignedInUserId(userId)) return;
       const ticket = ++requestRef.current;
       const current = () => mountedRef.current && ticket === requestRef.current;
       setLoading(true);

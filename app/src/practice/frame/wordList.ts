@@ -2,6 +2,7 @@
 import type { WordEntry } from '../../data/contentDatabase';
 import { localDataService } from '../../data/localDataService';
 import type { SentenceItem } from '../../data/userContentStore';
+import { isInAppPath } from '../../frame/inAppPath';
 import {
   PRACTICE_CENTRE_PATH,
   SENTENCE_FORMAT_ERROR,
@@ -161,6 +162,5 @@ export function shuffleByRandomSort<T>(list: readonly T[]): T[] {
 
 /** A `returnUrl` when it is an in-app path, else the fallback. */
 export function resolveReturnUrl(value: string | null | undefined, fallback: string = PRACTICE_CENTRE_PATH): string {
-  if (!value || !value.startsWith('/') || value.startsWith('//')) return fallback;
-  return value;
+  return isInAppPath(value) ? value : fallback;
 }
