@@ -27,12 +27,15 @@ function megabytes(bytes: number): string {
   return `${Math.round(bytes / MB)} MB`;
 }
 
+/** A part or the archive passed its bound: the whole file is refused, whichever part it was. */
+export class ArchiveTooLargeError extends Error {}
+
 export function partTooLarge(name: string, limit: number): Error {
-  return new Error(`压缩包内容过大：${name} 解压后超过 ${megabytes(limit)}`);
+  return new ArchiveTooLargeError(`压缩包内容过大：${name} 解压后超过 ${megabytes(limit)}`);
 }
 
 export function archiveTooLarge(limit: number): Error {
-  return new Error(`压缩包内容过大：解压后总计超过 ${megabytes(limit)}`);
+  return new ArchiveTooLargeError(`压缩包内容过大：解压后总计超过 ${megabytes(limit)}`);
 }
 
 /** XML parts are bounded one by one; pictures and other media only by the archive's total. */
