@@ -30,7 +30,7 @@ function readFolderNode(fields: Fields, depth: number): FolderNode {
 }
 
 /** The folder tree of an answer, three levels deep: entries that are not objects are dropped, names are texts. */
-export function readFolderTree(data: unknown): FolderNode[] {
+function readFolderTree(data: unknown): FolderNode[] {
   return readEach(data, (node) => readFolderNode(node, 0));
 }
 

@@ -117,6 +117,18 @@ describe('PdfPreview', () => {
     expect(log).toEqual(['close']);
   });
 
+  it('ends the open document when another address replaces it, and only that one', async () => {
+    const first = fakePdf(1);
+    const second = fakePdf(1);
+    const openPdf = vi.fn(async (address: string) => (address.endsWith('a.pdf') ? first.pdf : second.pdf));
+    const loaders: PreviewLoaders = { openPdf, parseSlides: vi.fn(), convertDocument: vi.fn() };
+    const view = render(<PdfPreview address="/oss/r/a.pdf" kind="pdf" downloadAllowed onDownload={() => {}} loaders={loaders} />);
+    await flush();
+    view.rerender(<PdfPreview address="/oss/r/b.pdf" kind="pdf" downloadAllowed onDownload={() => {}} loaders={loaders} />);
+    await flush();
+    expect([first.log, second.log]).toEqual([['close'], []]);
+  });
+
   it.each([
     [1, '50% 0px', '100% 0px'],
     [2, '25% 0px', '50% 0px'],

@@ -1,11 +1,11 @@
 // The PDF preview of the file viewer's preview box: the column of page cards shows as soon as the
 // file is open, each card at its page's size; only the pages near the visible area hold a picture.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FailurePanel, Loading, defaultPreviewLoaders, type PreviewProps } from './PreviewPanels';
+import { useCallback, useEffect, useRef } from 'react';
+import { FailurePanel, Loading, defaultPreviewLoaders, usePreviewLoad, type PreviewProps } from './PreviewPanels';
 import { createPageWindow } from './pdfPageWindow';
 import type { OpenedPdf } from './pdfPreview';
 
-export const PDF_FAILURE_LOG = 'PDF渲染失败';
+const PDF_FAILURE_LOG = 'PDF渲染失败';
 /**
  * How far above and below the visible area pages are drawn, and how far a drawn page keeps its
  * picture, as shares of the visible height: half a screen and a whole one at a pixel ratio of 1,
@@ -87,60 +87,21 @@ function PdfPageColumn({ pdf, onFailure }: { pdf: OpenedPdf; onFailure: (error: 
 
 /**
  * Opens the file whenever the address or kind changes (and on "重试"); the open document is ended
- * when another one replaces it or the preview closes, and a late result is dropped.
+ * when another one replaces it or the preview closes, also one that opens after that.
  */
 export function PdfPreview({ address, kind, downloadAllowed, onDownload, loaders = defaultPreviewLoaders }: PreviewProps) {
-  const [pdf, setPdf] = useState<OpenedPdf | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const enabled = kind === 'pdf' && address !== '';
+  const openPdf = useCallback(
+    (signal: AbortSignal) =>
+      loaders.openPdf(address, signal).then((opened) => {
+        if (signal.aborted) opened.close();
+        else signal.addEventListener('abort', () => opened.close(), { once: true });
+        return opened;
+      }),
+    [address, loaders],
+  );
+  const { result: pdf, loading, failed, retry, fail } = usePreviewLoad(kind === 'pdf' && address !== '', address, openPdf, PDF_FAILURE_LOG);
 
-  useEffect(() => {
-    setPdf(null);
-    if (!enabled) {
-      setLoading(false);
-      return undefined;
-    }
-    const controller = new AbortController();
-    let opened: OpenedPdf | null = null;
-    setLoading(true);
-    setFailed(false);
-    loaders
-      .openPdf(address, controller.signal)
-      .then((result) => {
-        if (controller.signal.aborted) {
-          result.close();
-          return;
-        }
-        opened = result;
-        setPdf(result);
-        setLoading(false);
-      })
-      .catch((error: unknown) => {
-        if (controller.signal.aborted) return;
-        console.error(PDF_FAILURE_LOG, error);
-        setLoading(false);
-        setFailed(true);
-      });
-    return () => {
-      controller.abort();
-      opened?.close();
-    };
-  }, [enabled, address, attempt, loaders]);
-
-  const drawingFailed = useCallback((error: unknown) => {
-    console.error(PDF_FAILURE_LOG, error);
-    setPdf(null);
-    setFailed(true);
-  }, []);
-
-  const retry = () => {
-    setFailed(false);
-    if (address) setAttempt((value) => value + 1);
-  };
-
-  if (pdf && pdf.pages.length > 0) return <PdfPageColumn pdf={pdf} onFailure={drawingFailed} />;
+  if (pdf && pdf.pages.length > 0) return <PdfPageColumn pdf={pdf} onFailure={fail} />;
   if (loading) return <Loading text="正在加载PDF内容..." />;
   if (failed) return <FailurePanel title="PDF预览加载失败" onRetry={retry} downloadAllowed={downloadAllowed} onDownload={onDownload} />;
   return null;

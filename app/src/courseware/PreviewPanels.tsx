@@ -1,6 +1,6 @@
-// The slide and document previews of the file viewer's preview box (the PDF preview has its own
-// module). Each one starts when its address or kind changes and applies a result only while that
-// address is still shown.
+// The slide and document previews of the file viewer's preview box, and the load the slide and
+// PDF previews share (the PDF preview has its own module). Each one starts when its address or
+// kind changes and applies a result only while that address is still shown.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Spinner } from '../frame/layoutIcons';
 import { fetchFileBytes, getPreviewExtension, type PreviewKind } from './fileAddress';
@@ -57,17 +57,18 @@ export function FailurePanel({ title, onRetry, downloadAllowed, onDownload }: { 
 }
 
 /**
- * The list a preview loads for its address: loading and failed flags and "重试". The load's
- * signal aborts when the address or kind changes or the preview closes; later results are dropped.
+ * What a preview loads for its address: loading and failed flags, "重试", and `fail` for a failure
+ * after the load (the result is dropped). The load's signal aborts when the address or kind
+ * changes or the preview closes; later results are dropped.
  */
-function usePreviewList<T>(enabled: boolean, address: string, load: (signal: AbortSignal) => Promise<T[]>, failureLog: string) {
-  const [items, setItems] = useState<T[]>([]);
+export function usePreviewLoad<T>(enabled: boolean, address: string, load: (signal: AbortSignal) => Promise<T>, failureLog: string) {
+  const [result, setResult] = useState<T | null>(null);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    setItems([]);
+    setResult(null);
     if (!enabled) {
       setLoading(false);
       return undefined;
@@ -76,26 +77,34 @@ function usePreviewList<T>(enabled: boolean, address: string, load: (signal: Abo
     setLoading(true);
     setFailed(false);
     load(controller.signal)
-      .then((result) => {
+      .then((value) => {
         if (controller.signal.aborted) return;
-        setItems(result);
+        setResult(value);
         setLoading(false);
       })
       .catch((error: unknown) => {
         if (controller.signal.aborted) return;
         console.error(failureLog, error);
-        setItems([]);
+        setResult(null);
         setLoading(false);
         setFailed(true);
       });
     return () => controller.abort();
   }, [enabled, address, attempt, load, failureLog]);
 
+  const fail = useCallback(
+    (error: unknown) => {
+      console.error(failureLog, error);
+      setResult(null);
+      setFailed(true);
+    },
+    [failureLog],
+  );
   const retry = () => {
     setFailed(false);
     if (address) setAttempt((value) => value + 1);
   };
-  return { items, loading, failed, retry };
+  return { result, loading, failed, retry, fail };
 }
 
 export function SlidePreview({ address, kind, downloadAllowed, onDownload, slideImages, loaders = defaultPreviewLoaders }: PreviewProps & { slideImages: string[] }) {
@@ -122,7 +131,8 @@ export function SlidePreview({ address, kind, downloadAllowed, onDownload, slide
     },
     [address, loaders],
   );
-  const { items: slides, loading, failed, retry } = usePreviewList(kind === 'ppt' && address !== '', address, loadSlides, 'PPT解析失败');
+  const { result, loading, failed, retry } = usePreviewLoad(kind === 'ppt' && address !== '', address, loadSlides, 'PPT解析失败');
+  const slides = result ?? [];
 
   let body: ReactNode = null;
   if (slideImages.length > 0) {

@@ -1,6 +1,6 @@
 import JSZip from 'jszip';
 import { describe, expect, it, vi } from 'vitest';
-import { buildDocx, buildPptx, declareArchiveSize, paragraph, slideXml, textShape } from '../../../scripts/generate-courseware-fixtures';
+import { buildDocx, buildPptx, declareArchiveSize, paragraph, pictureShape, relationshipsXml, slideXml, textShape } from '../../../scripts/generate-courseware-fixtures';
 import { collectBounded, openBoundedArchive, readDeclaredSizes, type InflateStream } from './archiveBounds';
 import { convertWordDocument } from './documentPreview';
 import { defaultPptxDependencies, parsePptxSlides } from './pptxSlides';
@@ -55,6 +55,24 @@ describe('archive bombs', () => {
     // Media parts count against the archive's total only: the first fits, the second passes it.
     expect((await archive.bytes('media/a.bin'))?.length).toBe(6 * MB);
     await expect(archive.bytes('media/b.bin')).rejects.toThrow('压缩包内容过大：解压后总计超过 8 MB');
+  });
+
+  it.each([
+    ['a picture', 'ppt/media/image1.png', '压缩包内容过大：解压后总计超过 4 MB'],
+    ['a slide\'s picture relationships', 'ppt/slides/_rels/slide1.xml.rels', '压缩包内容过大：ppt/slides/_rels/slide1.xml.rels 解压后超过 1 MB'],
+  ])('a presentation in which %s inflates past its bound fails as a whole, not only that picture', async (_, bomb, message) => {
+    const rels = relationshipsXml([{ id: 'rId1', target: '../media/image1.png' }, { id: 'rId2', target: '../media/image2.png' }]);
+    const entries: Record<string, string | Uint8Array> = {
+      'ppt/slides/slide1.xml': slideXml(textShape(paragraph('small')) + pictureShape('rId1') + pictureShape('rId2')),
+      'ppt/slides/_rels/slide1.xml.rels': rels,
+      'ppt/media/image1.png': new Uint8Array(4),
+      'ppt/media/image2.png': new Uint8Array(4),
+    };
+    entries[bomb] = bomb.endsWith('.rels') ? rels.replace('<Relationship ', `${' '.repeat(2 * MB)}<Relationship `) : new Uint8Array(6 * MB);
+    const lying = declareArchiveSize(await deflated(entries), bomb, 100);
+    const openArchive = (bytes: Uint8Array) => openBoundedArchive(bytes, { part: 1 * MB, total: 4 * MB });
+    const parsed = parsePptxSlides('/oss/bomb.pptx', { ...defaultPptxDependencies, openArchive, fetchBytes: async () => ({ bytes: lying, contentType: '', status: 200 }) });
+    await expect(parsed).rejects.toThrow(message);
   });
 
   it('pauses the stream for good as soon as the bound is passed and keeps nothing of it', async () => {

@@ -27,16 +27,19 @@ function megabytes(bytes: number): string {
   return `${Math.round(bytes / MB)} MB`;
 }
 
-export function partTooLarge(name: string, limit: number): Error {
-  return new Error(`压缩包内容过大：${name} 解压后超过 ${megabytes(limit)}`);
+/** A part or the archive passed its bound: the whole file is refused, whichever part it was. */
+export class ArchiveTooLargeError extends Error {}
+
+function partTooLarge(name: string, limit: number): Error {
+  return new ArchiveTooLargeError(`压缩包内容过大：${name} 解压后超过 ${megabytes(limit)}`);
 }
 
-export function archiveTooLarge(limit: number): Error {
-  return new Error(`压缩包内容过大：解压后总计超过 ${megabytes(limit)}`);
+function archiveTooLarge(limit: number): Error {
+  return new ArchiveTooLargeError(`压缩包内容过大：解压后总计超过 ${megabytes(limit)}`);
 }
 
 /** XML parts are bounded one by one; pictures and other media only by the archive's total. */
-export function isXmlPart(name: string): boolean {
+function isXmlPart(name: string): boolean {
   return /\.(xml|rels)$/i.test(name);
 }
 
@@ -70,7 +73,7 @@ export function readDeclaredSizes(bytes: Uint8Array): DeclaredPart[] {
 }
 
 /** Fails, before anything is inflated, when a declared size passes a bound. */
-export function checkDeclaredSizes(parts: DeclaredPart[], limits: ArchiveLimits = ARCHIVE_LIMITS): void {
+function checkDeclaredSizes(parts: DeclaredPart[], limits: ArchiveLimits = ARCHIVE_LIMITS): void {
   let total = 0;
   for (const part of parts) {
     if (isXmlPart(part.name) && part.size > limits.part) throw partTooLarge(part.name, limits.part);

@@ -1,6 +1,6 @@
 // Converts a PPTX presentation into simple slide markup: text paragraphs with their run styles
 // and the slides' pictures (the text itself is read in slideText).
-import { openBoundedArchive } from './archiveBounds';
+import { ArchiveTooLargeError, openBoundedArchive } from './archiveBounds';
 import { fetchFileBytes, type FetchedFile } from './fileAddress';
 import { all, collectParagraphs, escapeMarkup, first, paragraphsMarkup } from './slideText';
 
@@ -70,6 +70,8 @@ async function slidePictures(slide: Document, entry: string, archive: SlideArchi
       if (rel) pictures.push({ id, name: rel.getAttribute('Target') ?? '' });
     }
   } catch (error) {
+    // A part past its bound refuses the file; only a damaged relationship list is skipped.
+    if (error instanceof ArchiveTooLargeError) throw error;
     console.warn('无法读取图片关系', error);
   }
   return pictures;
@@ -86,6 +88,7 @@ async function picturesMarkup(pictures: SlidePicture[], archive: SlideArchive, d
       const type = IMAGE_TYPES[media.slice(media.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
       markup += `<img class="ppt-image" src="${escapeMarkup(deps.createObjectUrl(bytes, type))}" alt="幻灯片图片">`;
     } catch (error) {
+      if (error instanceof ArchiveTooLargeError) throw error;
       console.warn('无法加载图片', error);
     }
   }

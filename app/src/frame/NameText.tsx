@@ -15,7 +15,7 @@ export interface NameTextProps {
 }
 
 /** The class list of a clipped name: `qv-name`, its two-line form, then `className`. */
-export function nameClass(lines: 1 | 2 = 1, className?: string): string {
+function nameClass(lines: 1 | 2 = 1, className?: string): string {
   return ['qv-name', lines === 2 ? 'qv-name--two' : '', className ?? ''].filter(Boolean).join(' ');
 }
 
@@ -26,5 +26,3 @@ export function NameText({ name, children, lines = 1, className, as: Tag = 'span
     </Tag>
   );
 }
-
-export default NameText;
