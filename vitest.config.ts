@@ -21,6 +21,9 @@ function sqlEngineFilePath(): Plugin {
 // any module loads, whichever runner loads them.
 const CLOCK_CHANGE_ZONE_TESTS = ['app/src/data/learningTimeStore.test.ts'];
 
+// What every page test runs in, whichever zone its process has.
+const PAGE_TESTS = { environment: 'jsdom', setupFiles: ['./tests/setup/page.ts'], testTimeout: 20_000 };
+
 export default defineConfig({
   plugins: [sqlEngineFilePath(), react()],
   assetsInclude: ['**/*.db'],
@@ -32,9 +35,7 @@ export default defineConfig({
           name: 'page',
           include: ['app/src/**/*.test.{ts,tsx}'],
           exclude: [...configDefaults.exclude, ...CLOCK_CHANGE_ZONE_TESTS],
-          environment: 'jsdom',
-          setupFiles: ['./tests/setup/page.ts'],
-          testTimeout: 20_000,
+          ...PAGE_TESTS,
         },
       },
       {
@@ -42,9 +43,7 @@ export default defineConfig({
         test: {
           name: 'page in New York time',
           include: CLOCK_CHANGE_ZONE_TESTS,
-          environment: 'jsdom',
-          setupFiles: ['./tests/setup/page.ts'],
-          testTimeout: 20_000,
+          ...PAGE_TESTS,
           pool: 'forks',
           env: { TZ: 'America/New_York' },
         },

@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'sql.js';
+import { builtPage } from './support/builtPage';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -114,14 +115,6 @@ async function measureQueries(content: Uint8Array, user: Uint8Array): Promise<nu
   console.warn = quiet.warn;
   globalThis.fetch = realFetch;
   return samples;
-}
-
-async function builtPage(workDir: string): Promise<string> {
-  if (process.env.BENCH_APP_DIST) return process.env.BENCH_APP_DIST;
-  const { build } = await import('vite');
-  const out = join(workDir, 'app');
-  await build({ configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  return out;
 }
 
 async function builtQueriesPage(workDir: string): Promise<string> {

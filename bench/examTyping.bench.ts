@@ -6,16 +6,13 @@
 // 90th percentile; a plain text field on an empty page is printed beside it as the floor.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { sendEnvelope, startStandInServer, type StandInContext } from '../dev/server/server';
 import type { Locator, Page } from 'playwright-core';
 import { launchChromium, signInOnStandIn } from '../tests/e2e/harness';
+import { builtPage } from './support/builtPage';
 import { median } from './support/timing';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, '..');
 const QUESTIONS = 500;
 const KEYS = Number(process.env.BENCH_KEYS ?? 60);
 const GOAL_MS = 16;
@@ -122,8 +119,7 @@ async function typeInto(page: Page, selectors: readonly string[]): Promise<Keyst
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'bench-exam-typing-'));
-  const dist = process.env.BENCH_APP_DIST ?? join(workDir, 'app');
-  if (!process.env.BENCH_APP_DIST) await build({ configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const dist = await builtPage(workDir);
   const server = await startStandInServer({ port: 0, quiet: true, distDir: dist, extraRoutes: [paperRoute] });
   const browser = await launchChromium();
   try {

@@ -12,6 +12,7 @@ import { startStandInServer } from '../dev/server/server';
 import { launchChromium, signInBeforeLoad } from '../tests/e2e/harness';
 import { wordListRoute } from '../tests/e2e/page-state-helpers';
 import { MAX_PDF_BYTES_PER_PAGE, pictureSizes } from '../tests/e2e/pdf-helpers';
+import { builtPage } from './support/builtPage';
 import { median } from './support/timing';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -55,10 +56,7 @@ async function exportOnScreen(browser: Browser, url: string, ready: string, butt
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'bench-pdf-export-'));
-  const app = process.env.BENCH_APP_DIST ?? join(workDir, 'app');
-  if (!process.env.BENCH_APP_DIST) {
-    await build({ configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
-  }
+  const app = await builtPage(workDir);
   const pictures = join(workDir, 'pictures');
   await build({ configFile: false, root: join(here, 'pdf-export-page'), base: './', mode: 'production', logLevel: 'error', build: { outDir: pictures, emptyOutDir: true, chunkSizeWarningLimit: 5000 } });
   const appServer = await startStandInServer({ port: 0, quiet: true, distDir: app });

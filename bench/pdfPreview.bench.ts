@@ -6,17 +6,14 @@
 // less that starting sum. Goals: page 1 within 1 s, growth under 300 MB.
 import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startStandInServer } from '../dev/server/server';
 import { launchChromium, signInBeforeLoad } from '../tests/e2e/harness';
 import { MANY_PAGE_PDF_ID, manyPagePdfRoutes } from '../tests/e2e/pdf-helpers';
+import { builtPage } from './support/builtPage';
 import { median } from './support/timing';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, '..');
 const PAGES = 200;
 const FIRST_PAGE_GOAL_MS = 1000;
 const GROWTH_GOAL_MB = 300;
@@ -135,10 +132,7 @@ async function measure(browser: Browser, url: string, ratio: number) {
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'bench-pdf-preview-'));
-  const app = process.env.BENCH_APP_DIST ?? join(workDir, 'app');
-  if (!process.env.BENCH_APP_DIST) {
-    await build({ configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
-  }
+  const app = await builtPage(workDir);
   const server = await startStandInServer({ port: 0, quiet: true, distDir: app, extraRoutes: [manyPagePdfRoutes(PAGES)] });
   const verdict = (ok: boolean) => (ok ? 'MET' : 'NOT MET');
   try {

@@ -3,7 +3,7 @@
 // Goal: at most 1.5 times the blank page's time and at most 1.3 times its JavaScript.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -11,9 +11,9 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { startStandInServer } from '../dev/server/server';
 import { findChromium } from '../tests/e2e/harness';
+import { builtPage } from './support/builtPage';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const TIME_GOAL = 1.5;
 const JS_GOAL = 1.3;
@@ -68,11 +68,8 @@ function databaseStartupChunks(appDir: string): { paths: Set<string> | null; man
 }
 
 async function buildPages(workDir: string): Promise<{ app: string; blank: string }> {
-  const app = process.env.BENCH_APP_DIST ?? join(workDir, 'app');
+  const app = await builtPage(workDir, { manifest: true });
   const blank = join(workDir, 'blank');
-  if (!process.env.BENCH_APP_DIST) {
-    await build({ configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: app, emptyOutDir: true, manifest: true } });
-  }
   await build({
     configFile: false,
     root: join(here, 'blank-page'),

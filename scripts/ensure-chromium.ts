@@ -17,7 +17,7 @@ function onPath(name: string): string | null {
 }
 
 /** CHROMIUM_PATH when set, else the first browser on the PATH; null when there is none. */
-export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+function locateChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
     // A path the user chose that is wrong is their mistake to see, not a reason to install another browser.

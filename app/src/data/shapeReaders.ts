@@ -33,7 +33,7 @@ export function readNumber(value: unknown): number | null {
 }
 
 /** A list as it is; anything else is an empty list. */
-export function readList(value: unknown): unknown[] {
+function readList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
