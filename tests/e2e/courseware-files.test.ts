@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildDocx, buildPptx, declareArchiveSize, paragraph, slideXml, textShape } from '../../scripts/generate-courseware-fixtures';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
+import { successAnswer } from './page-state-helpers';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ async function serve(context: BrowserContext, records: Record<number, unknown>, 
   await context.route(/\/app\/fileDetail\?/, (route) => {
     const id = Number(new URL(route.request().url()).searchParams.get('id'));
     if (!(id in records)) return route.fallback();
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1000, message: 'success', data: records[id] }) });
+    return route.fulfill(successAnswer(records[id]));
   });
   await context.route(/\/oss\/crafted\//, (route) => {
     const file = files[new URL(route.request().url()).pathname];
