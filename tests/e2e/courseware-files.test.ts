@@ -158,12 +158,16 @@ describe('crafted courseware files in the browser', () => {
     expect(await page.locator('iframe').count()).toBe(0);
     expect(env.server.requests.filter((request) => request.url.startsWith('/app/folderTree')).length).toBe(folderTreeBefore);
 
-    for (const id of [904, 905]) {
+    // Each record's own title first: the panel of the record before stays up until the next one loads.
+    for (const [id, panel] of [
+      [904, 'PPT预览加载失败'],
+      [905, 'PPT预览加载失败'],
+      [906, '文档预览暂不可用'],
+    ] as const) {
       await page.goto(`${env.server.url}/#/more/detail/${id}`);
-      await page.getByText('PPT预览加载失败').waitFor({ timeout: 15_000 });
+      await page.locator('.cw-detail-title', { hasText: records[id].title }).waitFor({ timeout: 15_000 });
+      await page.getByText(panel).waitFor({ timeout: 15_000 });
     }
-    await page.goto(`${env.server.url}/#/more/detail/906`);
-    await page.getByText('文档预览暂不可用').waitFor({ timeout: 15_000 });
     await close();
   });
 
