@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildDocx, buildPptx, declareArchiveSize, paragraph, slideXml, textShape } from '../../scripts/generate-courseware-fixtures';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
+import { successAnswer } from './page-state-helpers';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ async function serve(context: BrowserContext, records: Record<number, unknown>, 
   await context.route(/\/app\/fileDetail\?/, (route) => {
     const id = Number(new URL(route.request().url()).searchParams.get('id'));
     if (!(id in records)) return route.fallback();
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1000, message: 'success', data: records[id] }) });
+    return route.fulfill(successAnswer(records[id]));
   });
   await context.route(/\/oss\/crafted\//, (route) => {
     const file = files[new URL(route.request().url()).pathname];
@@ -157,12 +158,16 @@ describe('crafted courseware files in the browser', () => {
     expect(await page.locator('iframe').count()).toBe(0);
     expect(env.server.requests.filter((request) => request.url.startsWith('/app/folderTree')).length).toBe(folderTreeBefore);
 
-    for (const id of [904, 905]) {
+    // Each record's own title first: the panel of the record before stays up until the next one loads.
+    for (const [id, panel] of [
+      [904, 'PPT预览加载失败'],
+      [905, 'PPT预览加载失败'],
+      [906, '文档预览暂不可用'],
+    ] as const) {
       await page.goto(`${env.server.url}/#/more/detail/${id}`);
-      await page.getByText('PPT预览加载失败').waitFor({ timeout: 15_000 });
+      await page.locator('.cw-detail-title', { hasText: records[id].title }).waitFor({ timeout: 15_000 });
+      await page.getByText(panel).waitFor({ timeout: 15_000 });
     }
-    await page.goto(`${env.server.url}/#/more/detail/906`);
-    await page.getByText('文档预览暂不可用').waitFor({ timeout: 15_000 });
     await close();
   });
 

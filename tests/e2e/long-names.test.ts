@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
+import { selectBookBeforeLoad, successAnswer } from './page-state-helpers';
 
 const require = createRequire(import.meta.url);
 const WIDTH = 1280;
@@ -41,23 +42,17 @@ afterAll(async () => {
   await env?.close();
 });
 
-const envelope = (data: unknown) => ({ contentType: 'application/json', body: JSON.stringify({ code: 1000, message: 'success', data }) });
-
 async function openWithLongNames(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPage(env);
   await page.setViewportSize({ width: WIDTH, height: 768 });
   await signInBeforeLoad(context, env);
-  await context.addInitScript((name) => {
-    localStorage.setItem('selectedBookId', '101');
-    localStorage.setItem('selectedBookName', name);
-    localStorage.setItem('selectedBookType', 'library');
-  }, LONG_BOOK);
+  await selectBookBeforeLoad(context, '101', LONG_BOOK);
   await context.route(/\/assets\/books[^/]*\.db(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: contentDatabase }));
   await context.route(/\/app\/bookText\?/, (route) =>
-    route.fulfill(envelope({ textbook: { [longName('K')]: { name: longName('N'), data: [{ text: 'One.' }, { text: 'Two.' }] }, 'Unit 2': { name: longName('M'), data: [{ text: 'Three.' }] } } })),
+    route.fulfill(successAnswer({ textbook: { [longName('K')]: { name: longName('N'), data: [{ text: 'One.' }, { text: 'Two.' }] }, 'Unit 2': { name: longName('M'), data: [{ text: 'Three.' }] } } })),
   );
   await context.route(/\/app\/exam\/read\/practiceList/, (route) =>
-    route.fulfill(envelope({ list: ['R', 'S', 'T'].map((letter, index) => ({ id: index + 1, type: 'select', practiceType: 'select', title: longName(letter), submitTime: '2027-01-04 10:00:00' })), total: 3 })),
+    route.fulfill(successAnswer({ list: ['R', 'S', 'T'].map((letter, index) => ({ id: index + 1, type: 'select', practiceType: 'select', title: longName(letter), submitTime: '2027-01-04 10:00:00' })), total: 3 })),
   );
   return { context, page };
 }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storedChatRows } from './ai-helpers';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
-import { selectBookBeforeLoad } from './page-state-helpers';
+import { selectBookBeforeLoad, successAnswer } from './page-state-helpers';
 
 let env: E2eEnv;
 
@@ -15,8 +15,6 @@ afterAll(async () => {
   await env?.close();
 });
 
-const envelope = (data: unknown) => JSON.stringify({ code: 1000, message: 'success', data });
-
 /** A signed-in page with a book selected, whose answers to each given request path are replaced by the given `data`. */
 async function openWith(route: string, answers: Record<string, unknown>): Promise<{ page: Page; pageErrors: string[] }> {
   const { context, page } = await newPage(env);
@@ -25,7 +23,7 @@ async function openWith(route: string, answers: Record<string, unknown>): Promis
   for (const [path, data] of Object.entries(answers)) {
     await page.route(
       (url) => url.pathname === path,
-      (request) => request.fulfill({ status: 200, contentType: 'application/json', body: envelope(data) }),
+      (request) => request.fulfill(successAnswer(data)),
     );
   }
   const pageErrors: string[] = [];

@@ -1,6 +1,7 @@
 // Helpers of the browser checks on sound: a playable clip made like the stand-in's own
-// recordings, and a record of every media element of the page, attached to it or not.
-import type { BrowserContext } from 'playwright-core';
+// recordings, a record of every media element of the page, attached to it or not, and of every
+// playback that really starts.
+import type { BrowserContext, Page } from 'playwright-core';
 import { encodeMp3, renderSamples } from '../../dev/server/routes/media';
 
 /** An MP3 of one steady tone, `durationMs` long. */
@@ -26,4 +27,27 @@ export function mediaPlaying(): string[] {
   const remembered = (window as unknown as { __mediaElements?: Set<HTMLMediaElement> }).__mediaElements ?? new Set<HTMLMediaElement>();
   const all = new Set<HTMLMediaElement>([...remembered, ...document.querySelectorAll<HTMLMediaElement>('audio, video')]);
   return [...all].filter((element) => !element.paused && !element.ended).map((element) => element.currentSrc || element.src);
+}
+
+export interface Playback {
+  src: string;
+  rate: number;
+}
+
+/** Before the page loads: note every playback that really starts, with its address and rate. */
+export async function recordPlaybacks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const played: { src: string; rate: number }[] = [];
+    (window as unknown as { __played: typeof played }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => played.push({ src: this.src, rate: this.playbackRate }), { once: true });
+      return play.call(this);
+    };
+  });
+}
+
+/** The playbacks noted by `recordPlaybacks`, in the order they started. */
+export function playbacks(page: Page): Promise<Playback[]> {
+  return page.evaluate(() => (window as unknown as { __played: { src: string; rate: number }[] }).__played);
 }

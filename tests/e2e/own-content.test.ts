@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { objectStore } from '../../dev/server/routes/bookText';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
+import { playbacks, recordPlaybacks } from './media-helpers';
 import { waitForRoute } from './page-state-helpers';
 
 let env: E2eEnv;
@@ -18,17 +19,7 @@ afterAll(async () => {
 const requestsTo = (path: string) => env.server.requests.filter((request) => request.url.startsWith(path));
 const bodyPath = (request: { body: Buffer }) => JSON.parse(request.body.toString()).path as string;
 
-/** Records every playback that really starts (the audio elements are not in the document). */
-const RECORD_PLAYS = () => {
-  const played: string[] = [];
-  (window as unknown as { __played: string[] }).__played = played;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    this.addEventListener('playing', () => played.push(this.src), { once: true });
-    return play.call(this);
-  };
-};
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+const played = async (page: Page) => (await playbacks(page)).map((entry) => entry.src);
 
 async function goHash(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => {
@@ -78,7 +69,8 @@ describe('own content as a teacher types it', () => {
   it('keeps the audio of a unit named like a real lesson: uploaded once, played from the store on the next visit', async () => {
     const { context, page } = await newPage(env);
     await signInBeforeLoad(context, env);
-    await context.addInitScript(RECORD_PLAYS);
+    // The audio elements are not in the document: their playbacks are noted as they start.
+    await recordPlaybacks(context);
     const unitName = 'What is this? #2..3';
     await page.goto(`${env.server.url}/#/texts/new`);
     await writeText(page, '问句课文', unitName, 'Look at the cat.');

@@ -1,5 +1,5 @@
-// The page's route in its location hash, addresses with a word list, and the selected book stored
-// before the page loads.
+// The page's route in its location hash, addresses with a word list, the selected book stored
+// before the page loads, and the server's success answer for a routed request.
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** The location hash without its "#": the route with its query. */
@@ -34,4 +34,9 @@ export async function selectBookBeforeLoad(context: BrowserContext, id: string, 
     },
     [id, name, type] as const,
   );
+}
+
+/** A route's answer: the server's success envelope around `data`. */
+export function successAnswer(data: unknown): { status: number; contentType: string; body: string } {
+  return { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1000, message: 'success', data }) };
 }

@@ -2,6 +2,7 @@
 // envelope whose `data` has the wrong shape. Only requests to loopback are touched; anything else
 // the page asks for is refused, so the soak never leaves the machine.
 import type { BrowserContext, Request } from 'playwright-core';
+import { successAnswer } from './page-state-helpers';
 import { pick, stableFraction } from './soak-random';
 
 export const FAULT_KINDS = ['http-500', 'dropped', 'data-number', 'data-object', 'data-null-list'] as const;
@@ -61,7 +62,7 @@ export async function installFaults(context: BrowserContext, plan: FaultPlan): P
     log.injected.push({ path: key, kind });
     if (kind === 'http-500') return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: 'Internal Server Error', data: null }) });
     if (kind === 'dropped') return route.abort('connectionreset');
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1000, message: 'success', data: FAULT_DATA[kind] }) });
+    return route.fulfill(successAnswer(FAULT_DATA[kind]));
   });
   // Screens' chunks count too: a click must not land on a screen still loading.
   const isCall = (request: Request) => LOOPBACK.has(new URL(request.url()).hostname);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPng } from '../../dev/imageFiles';
 import { newPage, signInBeforeLoad, startE2e, type E2eEnv } from './harness';
+import { playbacks, recordPlaybacks } from './media-helpers';
 
 let env: E2eEnv;
 
@@ -20,16 +21,8 @@ describe('text learning in the browser', () => {
   it('plays a unit through from synthesised audio, then replays it from object storage', async () => {
     const { context, page } = await newPage(env);
     await signInBeforeLoad(context, env);
-    // Record every playback that really starts, with its rate (the elements are not in the document).
-    await context.addInitScript(() => {
-      const played: { src: string; rate: number }[] = [];
-      (window as unknown as { __played: typeof played }).__played = played;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        this.addEventListener('playing', () => played.push({ src: this.src, rate: this.playbackRate }), { once: true });
-        return play.call(this);
-      };
-    });
+    // The audio elements are not in the document: their playbacks are noted as they start.
+    await recordPlaybacks(context);
     const sentences = ['Hello there.', 'Second line here.'];
     await page.goto(`${env.server.url}/#/text-learning?unitKey=E2E&unitName=${encodeURIComponent('第一单元')}&sentences=${encodeURIComponent(JSON.stringify(sentences))}`);
     await page.getByTestId('sentence-row').first().waitFor({ timeout: 20_000 });
@@ -39,7 +32,7 @@ describe('text learning in the browser', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('button', { name: '播放' }).click();
     await page.getByText('当前单元已播放完毕。是否重放？').waitFor({ timeout: 20_000 });
-    const first = await page.evaluate(() => (window as unknown as { __played: { src: string; rate: number }[] }).__played);
+    const first = await playbacks(page);
     expect(first.map((entry) => entry.src.startsWith('blob:'))).toEqual([true, true]);
     expect(first.every((entry) => entry.rate === 1.5)).toBe(true);
     const uploads = requestsTo('/app/bookText/uploadAudio').map((request) => JSON.parse(request.body.toString()).path);
@@ -47,7 +40,7 @@ describe('text learning in the browser', () => {
 
     await page.getByRole('button', { name: '重放' }).click();
     await page.getByText('当前单元已播放完毕。是否重放？').waitFor({ timeout: 20_000 });
-    const all = await page.evaluate(() => (window as unknown as { __played: { src: string }[] }).__played.map((entry) => entry.src));
+    const all = (await playbacks(page)).map((entry) => entry.src);
     expect(all.slice(2)).toEqual([`${env.server.url}/oss/E2E/sentence_0_Hello_there_.mp3`, `${env.server.url}/oss/E2E/sentence_1_Second_line_here_.mp3`]);
     expect(requestsTo('/app/word/tts/tts')).toHaveLength(2);
 

@@ -39,7 +39,7 @@ export function objectStore(state: Map<string, unknown>): Map<string, StoredObje
  * it), or null when it is refused: a segment that is empty, "." or ".." once decoded, or one not
  * in that encoding (a raw "?", "#", blank or control character).
  */
-export function storageKeyOf(path: unknown): string | null {
+function storageKeyOf(path: unknown): string | null {
   if (typeof path !== 'string' || path === '') return null;
   const names: string[] = [];
   for (const segment of path.split('/')) {
