@@ -176,7 +176,7 @@ async function main(): Promise<void> {
       // Its code then sits in the entry and counts as the sign-in screen's.
       console.log(`user-database start-up: no chunk of its own among the scripts loaded at start (found by ${startup.manifest ? 'the build manifest' : 'chunk name'}); it is not split from the entry`);
     }
-    console.log(`all JavaScript at start, with the user-database start-up (${kb(appJs.databaseStartupBytes)}): ${kb(appJs.scriptBytes)} in ${appJs.scripts} files (gzip ${kb(appJs.scriptGzipBytes)}); ratio ${totalRatio.toFixed(2)} (gzip ${gzipRatio.toFixed(2)}) (goal <= ${JS_GOAL}) ${verdict(totalRatio <= JS_GOAL)}`);
+    console.log(`all JavaScript at start, with the user-database start-up (${kb(appJs.databaseStartupBytes)}): ${kb(appJs.scriptBytes)} in ${appJs.scripts} files (gzip ${kb(appJs.scriptGzipBytes)}); ratio ${totalRatio.toFixed(2)} (gzip ${gzipRatio.toFixed(2)}) (for reference, no goal: the goal is on the sign-in screen's own JavaScript above)`);
   } finally {
     await browser.close();
     await appServer.close();

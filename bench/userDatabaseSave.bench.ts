@@ -200,6 +200,8 @@ async function main(): Promise<void> {
     console.log(`    durable limit            ${limit.toFixed(2)} ms`);
     console.log(`    ratio                    ${ratio.toFixed(2)}x   goal: at most ${GOAL}x${ratio > GOAL ? '   MISSED' : ''}`);
     console.log(`    of the whole save, the bridge's copy of the bytes: ${copy.ms.toFixed(2)} ms, ${copy.faults} fresh memory pages`);
+    // The copy is what the limit leaves out; fresh pages mean earlier saves' copies were not yet collected.
+    console.log(`    whole save less that copy ${((endToEnd - copy.ms) / limit).toFixed(2)}x the limit (for reference)`);
     console.log(`    steps alone: ${Object.entries(parts).map(([name, t]) => `${name} ${t.toFixed(2)} ms`).join(', ')}`);
   }
   rmSync(folder, { recursive: true, force: true });

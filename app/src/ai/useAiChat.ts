@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Keyboar
 import { useNavigate } from 'react-router-dom';
 import { errorManager } from '../data/errorManager';
 import { generateLlmText, translateText } from '../audio/languageServices';
+import { usePendingTimers } from '../frame/usePendingTimers';
 import { resolveReturnUrl, useQueryParams } from '../practice/frame';
 import { clearChatMessages, getChatMessageById, listChatMessages, saveChatMessage, updateChatMessage, type ChatTranslation } from './chatStore';
 import { getChatTypeConfig } from './chatTypes';
@@ -59,15 +60,8 @@ export function useAiChat({ chatTypeOverride, wordTextOverride, sentenceTextOver
   const mountedRef = useRef(true);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const endRef = useRef<HTMLDivElement | null>(null);
-  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timersRef.current.delete(timer);
-      run();
-    }, ms);
-    timersRef.current.add(timer);
-  }, []);
+  const later = usePendingTimers();
 
   const scrollToEnd = useCallback(() => {
     endRef.current?.scrollIntoView?.({ behavior: 'smooth' });
@@ -79,13 +73,10 @@ export function useAiChat({ chatTypeOverride, wordTextOverride, sentenceTextOver
 
   useEffect(() => {
     mountedRef.current = true;
-    const timers = timersRef.current;
     return () => {
       mountedRef.current = false;
       sendRef.current?.abort();
       historyRequestRef.current += 1;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
     };
   }, []);
 

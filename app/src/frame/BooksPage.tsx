@@ -1,6 +1,6 @@
 // The book library at "/books": content books by level and category, own books, own texts.
 // It stays mounted once visited, so it follows only its own route and draws its layers inside itself.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { localDataService } from '../data/localDataService';
 import { subscribeOwnContentChanges } from '../data/ownContentChanges';
@@ -15,6 +15,7 @@ import { shownBookName, textLearningPath, type ShelfBook, type ShelfTextUnit } f
 import { useLibraryShelf } from './useLibraryShelf';
 import { useMountedRef } from './useMountedRef';
 import { useOnHide } from './useOnHide';
+import { usePendingTimers } from './usePendingTimers';
 import { fetchOwnBooks, fetchOwnTexts, useOwnList, type OwnBook, type OwnText } from './useOwnList';
 
 export const BOOK_PICK_DELAY_MS = 1000;
@@ -52,28 +53,13 @@ export function BooksPage() {
   const [pickerText, setPickerText] = useState<OwnText | null>(null);
 
   const mountedRef = useMountedRef();
-  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const loadedUserRef = useRef<string | null>(null);
   const deletingRef = useRef(false);
   const pickRef = useRef(0);
   const selectionRef = useRef({ selectedBookId, selectedBookType });
   selectionRef.current = { selectedBookId, selectedBookType };
 
-  useEffect(() => {
-    const timers = timersRef.current;
-    return () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
-
-  const later = useCallback((ms: number, step: () => void) => {
-    const timer = setTimeout(() => {
-      timersRef.current.delete(timer);
-      step();
-    }, ms);
-    timersRef.current.add(timer);
-  }, []);
+  const later = usePendingTimers();
 
   // On every change of location, hidden or not: a new user replaces both own lists;
   // otherwise the library's own route may ask for a reload through its navigation state.

@@ -1,5 +1,6 @@
 // How the dashboard (and the practice centre) read a book's units, its related texts,
 // and how figures are rounded for display.
+import { isFields } from '../data/shapeReaders';
 
 /** One unit of a content book or an own book: a word count, a word list or an object. */
 export type BookUnit = unknown;
@@ -28,12 +29,6 @@ export interface BookTextUnit {
   unitKey: string;
   name: string;
   data: unknown[];
-}
-
-type UnitRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is UnitRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isNumber(value: unknown): value is number {
@@ -66,7 +61,7 @@ export function parseBookUnits(value: unknown, onUnreadable?: (error: unknown) =
 
 export function getUnitWords(unit: BookUnit): unknown[] {
   if (Array.isArray(unit)) return unit;
-  if (isRecord(unit)) {
+  if (isFields(unit)) {
     if (Array.isArray(unit.list)) return unit.list;
     if (Array.isArray(unit.words)) return unit.words;
   }
@@ -76,7 +71,7 @@ export function getUnitWords(unit: BookUnit): unknown[] {
 export function getUnitWordCount(unit: BookUnit): number {
   if (isNumber(unit)) return unit;
   if (Array.isArray(unit)) return unit.length;
-  if (isRecord(unit)) {
+  if (isFields(unit)) {
     if (Array.isArray(unit.list)) return unit.list.length;
     if (isNumber(unit.wordCount)) return unit.wordCount;
     if (isNumber(unit.w_count)) return unit.w_count;
@@ -86,7 +81,7 @@ export function getUnitWordCount(unit: BookUnit): number {
 }
 
 export function getUnitTitle(unit: BookUnit, index: number): string {
-  if (isRecord(unit)) {
+  if (isFields(unit)) {
     const title = nonBlankText(unit.t) ?? nonBlankText(unit.name);
     if (title !== null) return title;
   }
@@ -97,12 +92,12 @@ export function getUnitTitle(unit: BookUnit, index: number): string {
 export function getUnitLearned(unit: BookUnit, index: number, progress: ReadonlyMap<number, number>): number {
   const counted = progress.get(index);
   if (counted !== undefined) return counted;
-  if (isRecord(unit) && isNumber(unit.learned)) return unit.learned;
+  if (isFields(unit) && isNumber(unit.learned)) return unit.learned;
   return 0;
 }
 
 export function getLessonWords(lesson: BookTextLesson): unknown[] {
-  if (!isRecord(lesson)) return [];
+  if (!isFields(lesson)) return [];
   if (Array.isArray(lesson.list)) return lesson.list;
   if (Array.isArray(lesson.words)) return lesson.words;
   return [];
@@ -111,14 +106,14 @@ export function getLessonWords(lesson: BookTextLesson): unknown[] {
 export function getLessonWordCount(lesson: BookTextLesson): number {
   const words = getLessonWords(lesson).length;
   if (words !== 0) return words;
-  if (!isRecord(lesson)) return 0;
+  if (!isFields(lesson)) return 0;
   if (isNumber(lesson.wordCount)) return lesson.wordCount;
   if (isNumber(lesson.w_count)) return lesson.w_count;
   return 0;
 }
 
 export function getLessonTitle(lesson: BookTextLesson, index: number): string {
-  if (isRecord(lesson)) {
+  if (isFields(lesson)) {
     const title = nonBlankText(lesson.t) ?? nonBlankText(lesson.title);
     if (title !== null) return title;
   }
@@ -128,7 +123,7 @@ export function getLessonTitle(lesson: BookTextLesson, index: number): string {
 export function getLessonLearned(lesson: BookTextLesson, index: number, progress: ReadonlyMap<number, number>): number {
   const counted = progress.get(index);
   if (counted !== undefined) return counted;
-  if (isRecord(lesson) && isNumber(lesson.learned)) return lesson.learned;
+  if (isFields(lesson) && isNumber(lesson.learned)) return lesson.learned;
   return 0;
 }
 
@@ -139,7 +134,7 @@ export function getLessonLearned(lesson: BookTextLesson, index: number, progress
 export function entryWordName(entry: unknown): string | null {
   if (typeof entry === 'string') return entry;
   if (isNumber(entry)) return String(entry);
-  if (isRecord(entry)) {
+  if (isFields(entry)) {
     for (const field of ['name', 'word', 'w']) {
       const value = entry[field];
       if (typeof value === 'string') return value;
@@ -161,11 +156,11 @@ export type BookTextContent =
 
 /** Reads a book-text answer: the keyed form when `textbook` is an object, else the lesson list. */
 export function readBookText(data: unknown): BookTextContent {
-  const response = isRecord(data) ? data : {};
-  if (isRecord(response.textbook)) {
+  const response = isFields(data) ? data : {};
+  if (isFields(response.textbook)) {
     const units: BookTextUnit[] = [];
     for (const [unitKey, value] of Object.entries(response.textbook)) {
-      if (!isRecord(value) || !Array.isArray(value.data)) continue;
+      if (!isFields(value) || !Array.isArray(value.data)) continue;
       const name = typeof value.name === 'string' && value.name !== '' ? value.name : unitKey;
       units.push({ unitKey, name, data: value.data });
     }

@@ -1,5 +1,6 @@
 // A word's example sentences from the `sentences` column of `words`, and the bold markup
 // that the sentences may carry around the word.
+import { isFields } from '../data/shapeReaders';
 
 export interface WordExampleSentence {
   sentence: string;
@@ -7,14 +8,10 @@ export interface WordExampleSentence {
   audio?: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function elementsOf(value: unknown): unknown[] {
   if (value === null || value === undefined) return [];
   if (Array.isArray(value)) return value;
-  if (isRecord(value)) return [value];
+  if (isFields(value)) return [value];
   if (typeof value !== 'string') return [];
   const text = value.trim();
   if (text === '') return [];
@@ -25,7 +22,7 @@ function elementsOf(value: unknown): unknown[] {
     return [];
   }
   if (Array.isArray(parsed)) return parsed;
-  return isRecord(parsed) ? [parsed] : [];
+  return isFields(parsed) ? [parsed] : [];
 }
 
 function trimmedText(value: unknown): string | undefined {
@@ -38,7 +35,7 @@ function trimmedText(value: unknown): string | undefined {
 export function readExampleSentences(value: unknown): WordExampleSentence[] {
   const result: WordExampleSentence[] = [];
   for (const element of elementsOf(value)) {
-    if (!isRecord(element)) continue;
+    if (!isFields(element)) continue;
     const raw = element.sententce !== undefined && element.sententce !== null ? element.sententce : element.sentence;
     const sentence = trimmedText(raw);
     if (!sentence) continue;

@@ -1,4 +1,5 @@
 // The other forms of a word, from the `exchange` column of `words`.
+import { isFields } from '../data/shapeReaders';
 
 export interface WordForm {
   key: string;
@@ -18,10 +19,6 @@ export const WORD_FORM_LABELS: Readonly<Record<string, string>> = {
   '1': '词形变化',
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function pairsFromText(text: string): [string, unknown][] {
   const forms = new Map<string, unknown>();
   for (const piece of text.split('/')) {
@@ -36,7 +33,7 @@ function pairsFromText(text: string): [string, unknown][] {
 
 function rawPairs(exchange: unknown): [string, unknown][] {
   if (exchange === null || exchange === undefined || exchange === '') return [];
-  if (isRecord(exchange)) return Object.entries(exchange);
+  if (isFields(exchange)) return Object.entries(exchange);
   if (typeof exchange !== 'string') return [];
   let parsed: unknown;
   try {
@@ -44,7 +41,7 @@ function rawPairs(exchange: unknown): [string, unknown][] {
   } catch {
     return pairsFromText(exchange);
   }
-  return isRecord(parsed) ? Object.entries(parsed) : [];
+  return isFields(parsed) ? Object.entries(parsed) : [];
 }
 
 const PLAIN_WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;

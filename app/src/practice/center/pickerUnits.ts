@@ -3,6 +3,7 @@ import type { WordEntry } from '../../data/contentDatabase';
 import { localDataService } from '../../data/localDataService';
 import type { UserBookUnit } from '../../data/userContentStore';
 import { isSignedInUserId } from '../../data/userId';
+import { isFields } from '../../data/shapeReaders';
 import { parseBookUnits } from '../../frame/bookUnits';
 
 /** One unit as the picker shows it; every row's `name` is text. */
@@ -15,9 +16,6 @@ export type BookKind = 'library' | 'mine' | string;
 
 type Rec = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Rows ordered by the position of their name among the names: a repeated name counts at its
@@ -75,7 +73,7 @@ export function contentUnitNames(unit: Rec): string[] {
   for (const entry of unit.list) {
     let name: string | null = null;
     if (typeof entry === 'string') name = entry;
-    else if (isRecord(entry)) {
+    else if (isFields(entry)) {
       for (const field of ['name', 'word', 'w']) {
         if (typeof entry[field] === 'string') {
           name = entry[field] as string;
@@ -106,7 +104,7 @@ async function loadOwnBookUnits(bookId: string, userId: string): Promise<PickerU
   const units: PickerUnit[] = [];
   const bookUnits = Array.isArray(book.units) ? book.units : [];
   for (const [index, unit] of bookUnits.entries()) {
-    if (!isRecord(unit)) continue;
+    if (!isFields(unit)) continue;
     const names = ownUnitNames(unit as UserBookUnit);
     if (names.length === 0) continue;
     const rows = orderRowsByNames(await localDataService.getWordsByNames(names), names);
@@ -124,7 +122,7 @@ async function loadContentBookUnits(bookId: string): Promise<PickerUnit[]> {
   }
   const units: PickerUnit[] = [];
   for (const [index, unit] of readContentUnits(book.units).entries()) {
-    if (!isRecord(unit)) continue;
+    if (!isFields(unit)) continue;
     const names = contentUnitNames(unit);
     if (names.length === 0) continue;
     const rows = orderRowsByNames(await localDataService.getWordsByNames(names), names);

@@ -2,7 +2,8 @@
 // one wrong letter starts the word again.
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { CORRECT_SOUND_URL, TAP_SOUND_URL, WRONG_SOUND_URL, playFeedbackSound } from '../../audio/audioPlayback';
-import { useCardTimers, useLatest } from './cardTimers';
+import { usePendingTimers } from '../../frame/usePendingTimers';
+import { useLatest } from './cardTimers';
 import { SpellingCardInfo, SpellingDone } from './SpellingCardInfo';
 import './spelling.css';
 
@@ -56,7 +57,7 @@ interface LetterState {
 function LetterBoard({ word, uk, translation, showTranslation = true, showWord = false, onPlayWord, onAttempt, onComplete }: LetterSpellingCardProps & { word: string }) {
   const target = spellingTarget(word);
   const latest = useLatest({ onPlayWord, onAttempt, onComplete });
-  const schedule = useCardTimers();
+  const schedule = usePendingTimers();
   const blank = (): LetterState => ({ chars: target.map(() => ''), verdicts: target.map(() => null), complete: false });
   const [state, setState] = useState<LetterState>(blank);
   const current = useRef(state);

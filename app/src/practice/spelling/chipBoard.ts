@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { CORRECT_SOUND_URL, TAP_SOUND_URL, WRONG_SOUND_URL, playFeedbackSound } from '../../audio/audioPlayback';
 import { shuffleByRandomSort } from '../frame';
-import { useCardTimers, useLatest } from './cardTimers';
+import { usePendingTimers } from '../../frame/usePendingTimers';
+import { useLatest } from './cardTimers';
 
 export type SlotVerdict = 'right' | 'wrong' | null;
 
@@ -61,7 +62,7 @@ function judge(slots: readonly (number | null)[], chips: readonly number[], answ
 export function useChipBoard(options: ChipBoardOptions): ChipBoard {
   const { answers } = options;
   const latest = useLatest(options);
-  const schedule = useCardTimers();
+  const schedule = usePendingTimers();
   const [chips] = useState<number[]>(() => shuffleByRandomSort(answers.map((_, index) => index)));
   const initial: BoardState = { slots: answers.map(() => null), completed: false, locked: false, asked: 0 };
   const [state, setState] = useState<BoardState>(initial);
