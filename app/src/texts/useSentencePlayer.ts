@@ -121,19 +121,17 @@ export function useSentencePlayer(unitKey: string) {
         dropElement();
         setPlayingIndex(null);
       };
-      for (const name of SPEED_EVENTS) element.addEventListener(name, applySpeed);
-      element.addEventListener('ratechange', applySpeed);
-      element.addEventListener('canplay', onReady);
-      element.addEventListener('playing', onReady);
-      element.addEventListener('ended', onEnded);
-      element.addEventListener('error', onError);
+      const listeners: [string, () => void][] = [
+        ...SPEED_EVENTS.map((name): [string, () => void] => [name, applySpeed]),
+        ['ratechange', applySpeed],
+        ['canplay', onReady],
+        ['playing', onReady],
+        ['ended', onEnded],
+        ['error', onError],
+      ];
+      for (const [name, listener] of listeners) element.addEventListener(name, listener);
       const detach = () => {
-        for (const name of SPEED_EVENTS) element.removeEventListener(name, applySpeed);
-        element.removeEventListener('ratechange', applySpeed);
-        element.removeEventListener('canplay', onReady);
-        element.removeEventListener('playing', onReady);
-        element.removeEventListener('ended', onEnded);
-        element.removeEventListener('error', onError);
+        for (const [name, listener] of listeners) element.removeEventListener(name, listener);
       };
       playerRef.current = { element, loadedIndex: index, ready: false, detach };
       setCurrentIndex(index);

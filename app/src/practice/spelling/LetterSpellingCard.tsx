@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { CORRECT_SOUND_URL, TAP_SOUND_URL, WRONG_SOUND_URL, playFeedbackSound } from '../../audio/audioPlayback';
 import { usePendingTimers } from '../../frame/usePendingTimers';
-import { useLatest } from './cardTimers';
+import { useLatest } from './useLatest';
 import { SpellingCardInfo, SpellingDone } from './SpellingCardInfo';
 import './spelling.css';
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CORRECT_SOUND_URL, TAP_SOUND_URL, WRONG_SOUND_URL, playFeedbackSound } from '../../audio/audioPlayback';
 import { shuffleByRandomSort } from '../frame';
 import { usePendingTimers } from '../../frame/usePendingTimers';
-import { useLatest } from './cardTimers';
+import { useLatest } from './useLatest';
 
 export type SlotVerdict = 'right' | 'wrong' | null;
 

@@ -1,4 +1,4 @@
-// Values a card's delayed steps read when they run.
+// The latest props of a card, for its delayed steps.
 import { useRef } from 'react';
 
 /** The latest value, for delayed steps that must see the props of the moment they run. */
